@@ -1,0 +1,70 @@
+import { defineConfig, type Plugin } from 'vite'
+import vue from '@vitejs/plugin-vue'
+import { fileURLToPath } from 'node:url'
+import { cpSync, createReadStream, existsSync, statSync } from 'node:fs'
+import { extname, join, normalize } from 'node:path'
+import { rpxPlugin } from './scripts/rpx-postcss'
+import pkg from './package.json' with { type: 'json' }
+
+const root = fileURLToPath(new URL('./app', import.meta.url))
+const staticDir = join(root, 'src/static')
+const outDir = fileURLToPath(new URL('./dist', import.meta.url))
+
+/** The numeric version: "1.2.3" becomes 123, which the version check compares. */
+export const versionCode = Number(pkg.version.split('.').map((p) => p.slice(0, 2)).join(''))
+
+const mime: Record<string, string> = {
+  '.png': 'image/png', '.gif': 'image/gif', '.svg': 'image/svg+xml', '.jpg': 'image/jpeg',
+  '.ttf': 'font/ttf', '.woff': 'font/woff', '.woff2': 'font/woff2', '.css': 'text/css',
+}
+
+/** Pictures and fonts are addressed as "/static/..." at run time, as on the phone; serve and copy them as they are. */
+function staticFolder(): Plugin {
+  return {
+    name: 'mvo-static-folder',
+    configureServer(server) {
+      server.middlewares.use('/static', (req, res, next) => {
+        const rel = normalize(decodeURIComponent((req.url ?? '').split('?')[0])).replace(/^([/\\]|\.\.)+/, '')
+        const file = join(staticDir, rel)
+        if (!file.startsWith(staticDir) || !existsSync(file) || !statSync(file).isFile()) return next()
+        res.setHeader('Content-Type', mime[extname(file)] ?? 'application/octet-stream')
+        createReadStream(file).pipe(res)
+      })
+    },
+    closeBundle() {
+      if (existsSync(staticDir)) cpSync(staticDir, join(outDir, 'static'), { recursive: true })
+    },
+  }
+}
+
+export default defineConfig(({ mode }) => ({
+  root,
+  base: '/',
+  plugins: [vue(), staticFolder()],
+  resolve: {
+    alias: {
+      '@': join(root, 'src'),
+      '@contract': fileURLToPath(new URL('./contract', import.meta.url)),
+    },
+  },
+  define: {
+    __APP_VERSION__: JSON.stringify(pkg.version),
+    __APP_VERSION_CODE__: JSON.stringify(versionCode),
+  },
+  css: { postcss: { plugins: [rpxPlugin()] } },
+  build: {
+    outDir,
+    emptyOutDir: true,
+    sourcemap: mode !== 'production',
+    chunkSizeWarningLimit: 600,
+  },
+  server: {
+    // the development back end answers the API during `npm run dev`
+    proxy: Object.fromEntries(
+      ['/api', '/mvo.api', '/dev', '/upload', '/img', '/web', '/fx', '/geo', '/cashier'].map((p) => [
+        p,
+        { target: process.env.API_PROXY ?? 'http://127.0.0.1:8080', changeOrigin: false },
+      ]),
+    ),
+  },
+}))

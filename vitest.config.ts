@@ -1,0 +1,32 @@
+import { defineConfig, mergeConfig } from 'vitest/config'
+import viteConfig from './vite.config'
+
+export default defineConfig((env) =>
+  mergeConfig(viteConfig(env), {
+    test: {
+      root: '.',
+      projects: [
+        {
+          extends: true,
+          test: {
+            name: 'app',
+            root: '.',
+            include: ['app/src/**/*.test.ts', 'scripts/**/*.test.ts'],
+            environment: 'happy-dom',
+            setupFiles: ['app/src/test-setup.ts'],
+          },
+        },
+        {
+          extends: true,
+          test: {
+            name: 'server',
+            root: '.',
+            include: ['server/**/*.test.ts', 'contract/**/*.test.ts'],
+            environment: 'node',
+            testTimeout: 20000,
+          },
+        },
+      ],
+    },
+  }),
+)
