@@ -5,13 +5,13 @@ import { cpSync, createReadStream, existsSync, statSync } from 'node:fs'
 import { extname, join, normalize } from 'node:path'
 import { rpxPlugin } from './scripts/rpx-postcss'
 import pkg from './package.json' with { type: 'json' }
+import { versionCodeOf } from './contract/appVersion'
 
 const root = fileURLToPath(new URL('./app', import.meta.url))
 const staticDir = join(root, 'src/static')
 const outDir = fileURLToPath(new URL('./dist', import.meta.url))
 
-/** The numeric version: "1.2.3" becomes 123, which the version check compares. */
-export const versionCode = Number(pkg.version.split('.').map((p) => p.slice(0, 2)).join(''))
+const versionCode = versionCodeOf(pkg.version)
 
 const mime: Record<string, string> = {
   '.png': 'image/png', '.gif': 'image/gif', '.svg': 'image/svg+xml', '.jpg': 'image/jpeg',
