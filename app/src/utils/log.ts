@@ -1,0 +1,98 @@
+/**
+ * Developer log lines: a level, a short tag and the values, followed by " at <source>:<line>" of the
+ * caller. Records are printed with their secret fields masked, so a logged request, form or answer
+ * never shows a token, a password, a pay password or an SMS code.
+ */
+
+export type LogLevel = 'log' | 'warn' | 'error'
+
+/** Field names whose values never reach a log line (compared without case and separators). */
+const SECRET_FIELDS = new Set([
+  'token',
+  'accesstoken',
+  'xaccesstoken',
+  'password',
+  'cashpassword',
+  'paypassword',
+  'pwd',
+  'captcha',
+  'smscode',
+  'verifycode',
+])
+
+export const MASK = '***'
+
+const isSecretField = (name: string) => SECRET_FIELDS.has(name.replace(/[-_\s]/g, '').toLowerCase())
+
+const isPlainRecord = (v: unknown): v is Record<string, unknown> => {
+  if (typeof v !== 'object' || v === null) return false
+  const proto = Object.getPrototypeOf(v)
+  return proto === Object.prototype || proto === null
+}
+
+/**
+ * A copy of the value with the values of secret fields replaced by "***", at any depth of plain
+ * records and lists. Other values are returned as they are.
+ */
+export function redact(value: unknown, seen: WeakSet<object> = new WeakSet()): unknown {
+  if (Array.isArray(value)) {
+    if (seen.has(value)) return '[Circular]'
+    seen.add(value)
+    return value.map((v) => redact(v, seen))
+  }
+  if (!isPlainRecord(value)) return value
+  if (seen.has(value)) return '[Circular]'
+  seen.add(value)
+  const out: Record<string, unknown> = {}
+  for (const [k, v] of Object.entries(value)) out[k] = isSecretField(k) ? MASK : redact(v, seen)
+  return out
+}
+
+/** "file:line" of one stack frame, or undefined when the line names no source position. */
+function framePosition(line: string): { file: string; line: string } | undefined {
+  const m = /(?:\(|@|at\s)((?:[a-z][\w+.-]*:\/\/|\/)[^\s()]*?):(\d+):\d+\)?\s*$/i.exec(line)
+  return m ? { file: m[1], line: m[2] } : undefined
+}
+
+const stackFrames = (): string[] => (new Error().stack ?? '').split('\n')
+
+/** The file of this module, so that its own frames are skipped when finding the caller. */
+const ownFile = stackFrames().map(framePosition).find((p) => p !== undefined)?.file
+
+/** A source address as a short path: below "src/" when it has one, without origin and query. */
+function shortPath(file: string): string {
+  let path = file
+  try {
+    path = new URL(file).pathname
+  } catch {
+    // already a plain path
+  }
+  path = path.split('?')[0]
+  const at = path.lastIndexOf('/src/')
+  return at >= 0 ? path.slice(at + 5) : path
+}
+
+/** " at <path>:<line>" of the first frame outside this module, or of an unknown place. */
+function callerPosition(): string {
+  for (const line of stackFrames()) {
+    const pos = framePosition(line)
+    if (pos && pos.file !== ownFile) return `${shortPath(pos.file)}:${pos.line}`
+  }
+  return 'unknown'
+}
+
+function write(level: LogLevel, tag: string, values: unknown[]): void {
+  console[level](`[${tag}]`, ...values.map((v) => redact(v)), `at ${callerPosition()}`)
+}
+
+/** The three log levels; each takes a short tag and any values. */
+export const log = {
+  /** Writes an ordinary developer line. */
+  log: (tag: string, ...values: unknown[]) => write('log', tag, values),
+  /** Writes a warning line. */
+  warn: (tag: string, ...values: unknown[]) => write('warn', tag, values),
+  /** Writes an error line. */
+  error: (tag: string, ...values: unknown[]) => write('error', tag, values),
+}
+
+export default log
