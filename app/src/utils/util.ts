@@ -1,0 +1,93 @@
+/** Small helpers the screens share: toast, phone check, text cut, day labels, installed-app check. */
+import { DEFAULT_TOAST_DURATION, isApplicationInstalled, showToast } from '@/platform'
+
+/**
+ * Shows the text as a short toast without icon.
+ * @param duration milliseconds; the platform's default toast duration when absent
+ */
+export function tips(text: string, duration: number = DEFAULT_TOAST_DURATION): void {
+  showToast({ title: text, icon: 'none', duration })
+}
+
+const PHONE = /^[1][3-9][0-9]{9}$/
+
+/** True for a mainland mobile number: 11 digits, "1" first, 3 to 9 second. */
+export function validPhone(text: string | number | null | undefined): boolean {
+  return text !== null && text !== undefined && PHONE.test(String(text))
+}
+
+export interface CompressedText {
+  /** Width of the whole text: 2 per unit above code 255, else 1. */
+  byteLen: number
+  /** Half of `byteLen`. */
+  realLen: number
+  /** The text cut to the limit, with "..." when it was cut; absent for an empty text. */
+  limitText?: string
+}
+
+const isHighSurrogate = (code: number) => code >= 0xd800 && code <= 0xdbff
+
+/**
+ * Measures a text in width units (a wide character counts 2) and cuts it to `limit` units.
+ * A character made of two units is kept or cut whole.
+ */
+export function compressText(text: string | null | undefined, limit = 0): CompressedText {
+  if (!text) return { byteLen: 0, realLen: 0 }
+  let sum = 0
+  let kept = 0
+  let cutting = limit <= 0
+  for (let i = 0; i < text.length; i++) {
+    const code = text.charCodeAt(i)
+    sum += code > 255 ? 2 : 1
+    if (cutting) continue
+    if (sum > limit) {
+      cutting = true
+      continue
+    }
+    if (isHighSurrogate(code) && i + 1 < text.length) {
+      // the pair's second unit must fit too, or the character is dropped whole
+      const pairSum = sum + (text.charCodeAt(i + 1) > 255 ? 2 : 1)
+      if (pairSum > limit) {
+        cutting = true
+        continue
+      }
+    }
+    kept = i + 1
+  }
+  let limitText = text.slice(0, kept)
+  if (limitText.length < text.length) limitText += '...'
+  return { byteLen: sum, realLen: sum / 2, limitText }
+}
+
+const DAY_MS = 86_400_000
+const NEAR_DAYS: Record<number, string> = { [-2]: '前天', [-1]: '昨天', 0: '今天', 1: '明天', 2: '后天' }
+const WEEKDAYS = ['日', '一', '二', '三', '四', '五', '六']
+
+/**
+ * A day label for the date: "前天" to "后天" within two days of today, else "周" and the weekday.
+ * The date's time of day is set to midnight.
+ */
+export function getDayOrWeek(date: Date | null | undefined): string {
+  if (!date || Number.isNaN(date.getTime())) return ''
+  date.setHours(0, 0, 0, 0)
+  const today = new Date()
+  today.setHours(0, 0, 0, 0)
+  // rounding absorbs the hour a daylight-saving change adds or removes
+  const days = Math.round((date.getTime() - today.getTime()) / DAY_MS)
+  return NEAR_DAYS[days] ?? '周' + WEEKDAYS[date.getDay()]
+}
+
+/** Another application, named for both platforms. */
+export interface AppIdentity {
+  /** Display name. */
+  name: string
+  /** Android package name. */
+  pname: string
+  /** iOS URL scheme, e.g. "itms-beta://". */
+  action: string
+}
+
+/** True when the platform reports the application as installed. */
+export function checkApp(app: AppIdentity): boolean {
+  return isApplicationInstalled(app)
+}
