@@ -1,0 +1,250 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import type { CurrentPage, HttpResponse } from '@/platform'
+import { loggedLines, type FakeDeviceStore } from './test-fakes'
+
+const fakes = vi.hoisted(() => ({
+  store: undefined as unknown as FakeDeviceStore,
+  httpRequest: vi.fn(),
+  showToast: vi.fn(),
+  pages: [] as CurrentPage[],
+  logout: vi.fn(),
+  navigateTo: vi.fn(),
+}))
+
+vi.mock('@/platform', async () => {
+  const { createFakeDeviceStore } = await import('./test-fakes')
+  fakes.store ??= createFakeDeviceStore()
+  return {
+    deviceStore: fakes.store,
+    httpRequest: fakes.httpRequest,
+    showToast: fakes.showToast,
+    DEFAULT_TOAST_DURATION: 1500,
+    getCurrentPages: () => fakes.pages,
+  }
+})
+
+vi.mock('@/store', () => ({ useRootStore: () => ({ logout: fakes.logout }) }))
+
+// the routing module's resolution over the few routes these tests stand on
+vi.mock('@/routing', () => {
+  const names: Record<string, string> = {
+    '/pages/home/home': 'Home',
+    '/pages/order/detail': 'OrderDetail',
+    '/pages/passport/login': 'Login',
+  }
+  return {
+    parsingQuery: (q: Record<string, string>) => Object.entries(q).map(([k, v]) => `${k}=${v}`).join('&'),
+    searchRoute: (fullPath: string) => {
+      const at = fullPath.indexOf('?')
+      const path = at < 0 ? fullPath : fullPath.slice(0, at)
+      const text = at < 0 ? '' : fullPath.slice(at + 1)
+      const query = text ? Object.fromEntries(text.split('&').map((p) => p.split('='))) : undefined
+      return { name: names[path], meta: undefined, query }
+    },
+    navigateTo: fakes.navigateTo,
+  }
+})
+
+const URL = 'http://test.local/mvo.api/api/user/order/list'
+
+/** A fresh request layer (and its sign-in timer) for a development or production build. */
+async function load(dev = true) {
+  vi.stubEnv('DEV', dev)
+  vi.resetModules()
+  return (await import('./request')).request
+}
+
+const answer = (statusCode: number, data?: unknown): HttpResponse => ({ statusCode, data, header: {} })
+const page = (route: string, options: Record<string, string> = {}): CurrentPage => ({ route, options })
+const setToken = (token: string) => fakes.store.setItem('MVO__token', JSON.stringify({ value: token, expire: null }))
+const toasts = () => fakes.showToast.mock.calls.map(([o]) => o)
+
+let error: ReturnType<typeof vi.spyOn>
+
+beforeEach(() => {
+  fakes.store?.items.clear()
+  fakes.pages = [page('pages/home/home')]
+  fakes.httpRequest.mockReset()
+  fakes.showToast.mockReset()
+  fakes.logout.mockReset()
+  fakes.navigateTo.mockReset()
+  vi.spyOn(console, 'warn').mockImplementation(() => {})
+  vi.spyOn(console, 'log').mockImplementation(() => {})
+  error = vi.spyOn(console, 'error').mockImplementation(() => {})
+})
+
+afterEach(() => {
+  vi.useRealTimers()
+  vi.unstubAllEnvs()
+  vi.restoreAllMocks()
+})
+
+describe('request answers', () => {
+  it.each([
+    ['200 and success', answer(200, { success: true, code: '200', message: '', data: [1] }), { statusCode: 200, ok: true, code: '200', msg: '', data: [1] }, null],
+    ['200 without success', answer(200, { success: false, code: '500', message: 'X', data: null }), { statusCode: 200, ok: false, code: '500', msg: 'X', data: null }, 'X'],
+    ['200 without success or message', answer(200, { success: false, code: '500', message: '' }), { statusCode: 200, ok: false, code: '500', msg: '' }, '服务状态异常 200 请联系客服'],
+    ['500 without a body', answer(500), { statusCode: 500, ok: false }, '服务状态异常 500 请联系客服'],
+    ['502 with a page of text', answer(502, '<html>Bad Gateway</html>'), { statusCode: 502, ok: false }, '服务状态异常 502 请联系客服'],
+    ['404 with a message', answer(404, { success: false, code: '404', message: '接口不存在' }), { statusCode: 404, ok: false, code: '404', msg: '接口不存在' }, '接口不存在'],
+    ['500 that claims success', answer(500, { success: true, code: '200', message: '' }), { statusCode: 500, ok: false, code: '200', msg: '' }, '服务状态异常 500 请联系客服'],
+  ])('in a production build, %s yields its ApiResult and shows its failure text', async (_, response, result, text) => {
+    const request = await load(false)
+    fakes.httpRequest.mockResolvedValue(response)
+    await expect(request({ url: URL })).resolves.toEqual(result)
+    if (text === null) {
+      expect(fakes.showToast).not.toHaveBeenCalled()
+      expect(error).not.toHaveBeenCalled()
+    } else {
+      expect(toasts()).toEqual([{ title: text, icon: 'none', duration: 3000 }])
+      expect(loggedLines(error)[0]).toContain('Request Error ' + text)
+    }
+  })
+
+  it.each([
+    ['a message', answer(200, { success: false, message: 'X' }), `X：statusCode = 200 => requestUrl = ${URL}`],
+    ['no message', answer(500), `HTTP 状态码异常：statusCode = 500 => requestUrl = ${URL}`],
+  ])('in a development build, a failure with %s shows the developer text', async (_, response, text) => {
+    const request = await load(true)
+    fakes.httpRequest.mockResolvedValue(response)
+    await request({ url: URL })
+    expect(toasts()).toEqual([{ title: text, icon: 'none', duration: 3000 }])
+  })
+})
+
+describe('request headers', () => {
+  it.each([
+    ['no token and no header', '', undefined, undefined],
+    ['no token and a header of the caller', '', { 'content-type': 'application/x-www-form-urlencoded' }, { 'content-type': 'application/x-www-form-urlencoded' }],
+    ['a token and no header', 'tk1', undefined, { 'X-Access-Token': 'tk1' }],
+    ['a token and a header of the caller', 'tk1', { 'content-type': 'application/x-www-form-urlencoded' }, { 'content-type': 'application/x-www-form-urlencoded', 'X-Access-Token': 'tk1' }],
+  ])('with %s sends the right header and only url, method, data and header', async (_, token, header, sent) => {
+    const request = await load()
+    if (token) setToken(token)
+    fakes.httpRequest.mockResolvedValue(answer(200, { success: true }))
+    await request({ url: URL, method: 'POST', data: { orderId: 1 }, header })
+    expect(fakes.httpRequest).toHaveBeenCalledWith({ url: URL, method: 'POST', data: { orderId: 1 }, header: sent })
+  })
+
+  it('reads the token at each call, so a token stored by sign-in is used by the very next request', async () => {
+    const request = await load()
+    fakes.httpRequest.mockResolvedValue(answer(200, { success: true }))
+    await request({ url: URL })
+    setToken('fresh')
+    await request({ url: URL })
+    expect(fakes.httpRequest.mock.calls.map(([o]) => o.header)).toEqual([undefined, { 'X-Access-Token': 'fresh' }])
+  })
+
+  it('sends a GET to "" when the caller gives neither url nor method', async () => {
+    const request = await load()
+    fakes.httpRequest.mockResolvedValue(answer(200, { success: true }))
+    await request({})
+    expect(fakes.httpRequest).toHaveBeenCalledWith({ url: '', method: 'GET', data: undefined, header: undefined })
+  })
+})
+
+describe('request on an expired session', () => {
+  const expired = answer(401, { success: false, code: 'E00401', message: '登录已过期' })
+
+  it('signs out at once, shows the failure text, and opens sign-in 3000 ms later over the top screen', async () => {
+    vi.useFakeTimers()
+    const request = await load(false)
+    fakes.httpRequest.mockResolvedValue(expired)
+    await expect(request({ url: URL })).resolves.toMatchObject({ ok: false, statusCode: 401 })
+    expect(fakes.logout).toHaveBeenCalledTimes(1)
+    expect(toasts()).toEqual([{ title: '登录已过期', icon: 'none', duration: 3000 }])
+    await vi.advanceTimersByTimeAsync(2999)
+    expect(fakes.navigateTo).not.toHaveBeenCalled()
+    await vi.advanceTimersByTimeAsync(1)
+    expect(fakes.navigateTo).toHaveBeenCalledWith({ name: 'Login', query: { redirect: 'Home' } })
+  })
+
+  it('treats code "E00401" on a successful answer as expired, without a toast', async () => {
+    vi.useFakeTimers()
+    const request = await load()
+    fakes.httpRequest.mockResolvedValue(answer(200, { success: true, code: 'E00401', message: '' }))
+    await expect(request({ url: URL })).resolves.toMatchObject({ ok: true, code: 'E00401' })
+    expect(fakes.showToast).not.toHaveBeenCalled()
+    expect(fakes.logout).toHaveBeenCalledTimes(1)
+    await vi.advanceTimersByTimeAsync(3000)
+    expect(fakes.navigateTo).toHaveBeenCalledTimes(1)
+  })
+
+  it('after a burst of two expired answers 1000 ms apart signs out twice and opens sign-in once, 3000 ms after the last', async () => {
+    vi.useFakeTimers()
+    const request = await load()
+    fakes.httpRequest.mockResolvedValue(expired)
+    await request({ url: URL })
+    await vi.advanceTimersByTimeAsync(1000)
+    await request({ url: URL })
+    expect(fakes.logout).toHaveBeenCalledTimes(2)
+    await vi.advanceTimersByTimeAsync(2999)
+    expect(fakes.navigateTo).not.toHaveBeenCalled()
+    await vi.advanceTimersByTimeAsync(1)
+    expect(fakes.navigateTo).toHaveBeenCalledTimes(1)
+    await vi.advanceTimersByTimeAsync(10_000)
+    expect(fakes.navigateTo).toHaveBeenCalledTimes(1)
+  })
+
+  it.each([
+    ['the order detail opened with orderId 7', [page('pages/order/detail', { orderId: '7' })], { name: 'Login', query: { redirect: 'OrderDetail', orderId: '7' } }],
+    ['a screen whose own query holds redirect', [page('pages/order/detail', { redirect: 'Home', orderId: '7' })], { name: 'Login', query: { redirect: 'Home', orderId: '7' } }],
+    ['a screen the route table does not know', [page('pages/gone/gone', { a: '1' })], { name: 'Login' }],
+    ['no screen at all', [], { name: 'Login' }],
+  ])('on top of %s opens sign-in with the matching query', async (_, pages, navigation) => {
+    vi.useFakeTimers()
+    const request = await load()
+    fakes.pages = pages
+    fakes.httpRequest.mockResolvedValue(expired)
+    await request({ url: URL })
+    await vi.advanceTimersByTimeAsync(3000)
+    expect(fakes.navigateTo.mock.calls).toEqual([[navigation]])
+  })
+
+  it('resolves the screen on top when the timer fires, not the one that sent the request', async () => {
+    vi.useFakeTimers()
+    const request = await load()
+    fakes.httpRequest.mockResolvedValue(expired)
+    await request({ url: URL })
+    fakes.pages = [page('pages/home/home'), page('pages/order/detail', { orderId: '7' })]
+    await vi.advanceTimersByTimeAsync(3000)
+    expect(fakes.navigateTo).toHaveBeenCalledWith({ name: 'Login', query: { redirect: 'OrderDetail', orderId: '7' } })
+  })
+
+  it('with the sign-in screen on top signs out and shows the toast but opens nothing', async () => {
+    vi.useFakeTimers()
+    const request = await load()
+    fakes.pages = [page('pages/home/home'), page('pages/passport/login', { redirect: 'Order' })]
+    fakes.httpRequest.mockResolvedValue(expired)
+    await request({ url: URL })
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(fakes.logout).toHaveBeenCalledTimes(1)
+    expect(fakes.showToast).toHaveBeenCalledTimes(1)
+    expect(fakes.navigateTo).not.toHaveBeenCalled()
+  })
+
+  it('still yields the ApiResult and opens sign-in when signing out fails', async () => {
+    vi.useFakeTimers()
+    const request = await load()
+    fakes.logout.mockRejectedValue(new Error('store broken'))
+    fakes.httpRequest.mockResolvedValue(expired)
+    await expect(request({ url: URL })).resolves.toMatchObject({ statusCode: 401 })
+    await vi.advanceTimersByTimeAsync(3000)
+    expect(fakes.navigateTo).toHaveBeenCalledTimes(1)
+  })
+})
+
+describe('request without an answer', () => {
+  it('logs, shows the server-trouble toast for the default duration and fails with the platform record', async () => {
+    const request = await load()
+    setToken('secret-token')
+    const failure = { errMsg: 'request:fail timeout' }
+    fakes.httpRequest.mockRejectedValue(failure)
+    await expect(request({ url: URL })).rejects.toBe(failure)
+    expect(toasts()).toEqual([{ title: '服务器正在开小差，请联系客服', icon: 'none', duration: 1500 }])
+    const line = loggedLines(error)[0]
+    expect(line).toContain('Request Faild ' + URL)
+    expect(line).not.toContain('secret-token')
+    expect(fakes.logout).not.toHaveBeenCalled()
+  })
+})
