@@ -1,15 +1,17 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { log, MASK, redact } from './log'
+import { log, MASK, positionIn, redact } from './log'
 
 afterEach(() => vi.restoreAllMocks())
+
+/** The line of this test file from which it is called. */
+const lineHere = () => Number([...(new Error().stack ?? '').matchAll(/log\.test\.ts:(\d+)/g)][1]?.[1])
 
 describe('log', () => {
   it.each(['log', 'warn', 'error'] as const)('writes a %s line with the tag, the values and the caller position', (level) => {
     const out = vi.spyOn(console, level).mockImplementation(() => {})
-    log[level]('storage', 'a text', 42)
+    log[level]('storage', 'a text', 42); const line = lineHere()
     const args = out.mock.calls[0]
-    expect(args.slice(0, 3)).toEqual(['[storage]', 'a text', 42])
-    expect(args[3]).toMatch(/^at utils\/log\.test\.ts:\d+$/)
+    expect(args).toEqual(['[storage]', 'a text', 42, `at utils/log.test.ts:${line}`])
   })
 
   it('masks the secret fields of printed records, however they are written and nested', () => {
@@ -39,5 +41,16 @@ describe('redact', () => {
     const loop: Record<string, unknown> = { code: 'E00401' }
     loop.self = loop
     expect(redact(loop)).toEqual({ code: 'E00401', self: '[Circular]' })
+  })
+})
+
+describe('positionIn', () => {
+  it.each([
+    ['a development stack of Chromium', 'Error\n    at write (http://127.0.0.1:5173/src/utils/log.ts?t=1:80:14)\n    at Object.warn (http://127.0.0.1:5173/src/utils/log.ts?t=1:90:9)\n    at get (http://127.0.0.1:5173/src/utils/storage.ts:51:9)', 'utils/storage.ts:51'],
+    ['a bundled stack of Safari, all in one file', 'write@https://m.example.com/assets/index-a1.js:1:900\nwarn@https://m.example.com/assets/index-a1.js:1:1200\nget@https://m.example.com/assets/index-a1.js:3:50', '/assets/index-a1.js:3'],
+    ['a stack with too few frames', 'Error\n    at write (/x/src/utils/log.ts:1:1)', 'unknown'],
+    ['no stack at all', undefined, 'unknown'],
+  ])('names the caller in %s', (_, stack, expected) => {
+    expect(positionIn(stack, 2)).toBe(expected)
   })
 })

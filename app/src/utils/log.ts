@@ -54,11 +54,6 @@ function framePosition(line: string): { file: string; line: string } | undefined
   return m ? { file: m[1], line: m[2] } : undefined
 }
 
-const stackFrames = (): string[] => (new Error().stack ?? '').split('\n')
-
-/** The file of this module, so that its own frames are skipped when finding the caller. */
-const ownFile = stackFrames().map(framePosition).find((p) => p !== undefined)?.file
-
 /** A source address as a short path: below "src/" when it has one, without origin and query. */
 function shortPath(file: string): string {
   let path = file
@@ -72,17 +67,18 @@ function shortPath(file: string): string {
   return at >= 0 ? path.slice(at + 5) : path
 }
 
-/** " at <path>:<line>" of the first frame outside this module, or of an unknown place. */
-function callerPosition(): string {
-  for (const line of stackFrames()) {
-    const pos = framePosition(line)
-    if (pos && pos.file !== ownFile) return `${shortPath(pos.file)}:${pos.line}`
-  }
-  return 'unknown'
+/** "<path>:<line>" of the frame `depth` calls below the frame that made the stack, or "unknown". */
+export function positionIn(stack: string | undefined, depth: number): string {
+  const frames = (stack ?? '').split('\n').map(framePosition).filter((p) => p !== undefined)
+  const frame = frames[depth]
+  return frame ? `${shortPath(frame.file)}:${frame.line}` : 'unknown'
 }
 
 function write(level: LogLevel, tag: string, values: unknown[]): void {
-  console[level](`[${tag}]`, ...values.map((v) => redact(v)), `at ${callerPosition()}`)
+  // frames: write, the level's method, its caller; counted by depth so that bundled code, where the
+  // caller may share this module's file, still names the caller
+  const at = positionIn(new Error().stack, 2)
+  console[level](`[${tag}]`, ...values.map((v) => redact(v)), `at ${at}`)
 }
 
 /** The three log levels; each takes a short tag and any values. */
