@@ -1,0 +1,17 @@
+/** Navigation by route name: the route table, the five navigation operations and route lookups. */
+export { routes, tabbarList, loginPath, homePath, startupPath, type RouteEntry, type RouteMeta } from './routes'
+export { searchRoutePath, parsingQuery, searchRoute, type RouteQuery, type RouteLocation } from './resolve'
+export {
+  navigateTo,
+  redirectTo,
+  reLaunch,
+  switchTab,
+  navigateBack,
+  NAVIGATION_DELAY,
+  NOT_FOUND_RESTART_DELAY,
+  BAD_ROUTE_NAME_TEXT,
+  PAGE_NOT_FOUND_TEXT,
+  type NavigationRequest,
+  type NavigationKind,
+} from './navigation'
+export { hasAgreedPrivacy, agreePrivacy, PRIVACY_CONSENT_KEY } from './privacy'
