@@ -1,31 +1,104 @@
-import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify'
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify'
+import fastifyFormbody from '@fastify/formbody'
+import fastifyMultipart from '@fastify/multipart'
 import fastifyStatic from '@fastify/static'
 import { existsSync } from 'node:fs'
 import { join } from 'node:path'
-import { API_PREFIXES, type Envelope } from '../../contract/envelope'
+import { API_PREFIXES } from '../../contract/envelope'
+import pkg from '../../package.json' with { type: 'json' }
+import type { ServerContext } from './context'
+import { isSeeded, openDatabase, rebuildDatabase } from './db/database'
+import { seedDatabase } from './db/seed'
+import { devRoutes } from './dev/controls'
+import { fail } from './envelope'
+import { loggerOptions } from './logging'
+import { accountRoutes } from './routes/account'
+import { addressRoutes } from './routes/address'
+import { catalogueRoutes } from './routes/catalogue'
+import { collectRoutes } from './routes/collect'
+import { commonRoutes } from './routes/common'
+import { massagerRoutes } from './routes/massagers'
+import { orderRoutes } from './routes/orders'
+import { versionRoutes } from './routes/versions'
+import { downloadRoutes } from './sandbox/download'
+import { geocoderRoutes } from './sandbox/geocoder'
+import { imageRoutes } from './sandbox/images'
+import { MAX_UPLOAD_BYTES } from './sandbox/upyun'
+import { uploadRoutes } from './sandbox/upload'
+import { webPageRoutes } from './sandbox/webPages'
+import { sessionReader } from './sessions'
+import { resolveSettings, type ServerSettings } from './settings'
+import { describeValidation, dropEmptyFields } from './validation'
 
-export interface ServerSettings {
-  /** Folder of the database and the uploaded files. */
-  dataDir: string
-  /** Folder of the built app, served at "/"; skipped when absent. */
-  appDir?: string
-  logger?: FastifyServerOptions['logger']
-}
+export type { ServerSettings } from './settings'
+export { fail, ok } from './envelope'
 
-export function fail(message: string, code = '500'): Envelope<null> {
-  return { success: false, code, message, data: null }
-}
-
-export function ok<T>(data: T): Envelope<T> {
-  return { success: true, code: '200', message: '', data }
+const CLIENT_ERRORS: Record<string, string> = {
+  FST_ERR_CTP_INVALID_MEDIA_TYPE: '不支持的请求内容类型',
+  FST_ERR_CTP_INVALID_JSON_BODY: '请求内容不是有效的 JSON',
+  FST_ERR_CTP_BODY_TOO_LARGE: '请求内容过大',
+  FST_ERR_CTP_INVALID_CONTENT_LENGTH: '请求内容长度不正确',
 }
 
 /** Builds the development back end; `listen` is left to the caller (main or a test). */
-export async function buildServer(settings: ServerSettings): Promise<FastifyInstance> {
-  const app = Fastify({ logger: settings.logger ?? false })
+export async function buildServer(input: ServerSettings): Promise<FastifyInstance> {
+  const settings = resolveSettings(input)
+  const app = Fastify({ logger: loggerOptions(settings.logger), ajv: { customOptions: { allowUnionTypes: true } } })
+  const db = openDatabase(settings.dataDir)
+  const ctx: ServerContext = { db, settings }
+  const seed = () => seedDatabase(db, { now: settings.now(), timeZone: settings.timeZone, appVersion: pkg.version })
+  if (!isSeeded(db)) rebuildDatabase(db, seed)
+  app.addHook('onClose', async () => db.close())
+
+  await app.register(fastifyFormbody)
+  await app.register(fastifyMultipart, { limits: { fileSize: MAX_UPLOAD_BYTES } })
+  // an empty JSON body counts as no fields, like an empty form
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
+    const text = String(body)
+    if (text.trim() === '') return done(null, {})
+    try {
+      done(null, JSON.parse(text))
+    } catch {
+      done(Object.assign(new Error('invalid JSON body'), { statusCode: 400, code: 'FST_ERR_CTP_INVALID_JSON_BODY' }), undefined)
+    }
+  })
+  app.decorateRequest('userId', null)
+  app.decorateRequest('staleToken', false)
+  app.addHook('preValidation', async (request) => {
+    request.query = dropEmptyFields(request.query)
+    if (!request.isMultipart()) request.body = dropEmptyFields(request.body)
+  })
+
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    if (error.validation) return reply.code(400).send(fail(describeValidation(error.validation), '400'))
+    const status = error.statusCode ?? 500
+    if (status >= 400 && status < 500) return reply.code(status).send(fail(CLIENT_ERRORS[error.code] ?? '请求不正确', String(status)))
+    request.log.error({ err: error }, 'request failed')
+    return reply.code(500).send(fail('服务器开小差了，请稍后再试', '500'))
+  })
+
+  const readSession = sessionReader(db, settings.now)
+  for (const prefix of API_PREFIXES) {
+    await app.register(async (api) => {
+      api.addHook('onRequest', readSession)
+      accountRoutes(api, ctx)
+      commonRoutes(api, ctx)
+      catalogueRoutes(api, ctx)
+      massagerRoutes(api, ctx)
+      collectRoutes(api, ctx)
+      addressRoutes(api, ctx)
+      orderRoutes(api)
+      versionRoutes(api, ctx)
+    }, { prefix })
+  }
+  imageRoutes(app, ctx)
+  uploadRoutes(app, ctx)
+  geocoderRoutes(app)
+  webPageRoutes(app)
+  downloadRoutes(app, ctx)
+  devRoutes(app, ctx, () => rebuildDatabase(db, seed))
 
   const isApiPath = (url: string) => API_PREFIXES.some((p) => url === p || url.startsWith(p + '/') || url.startsWith(p + '?'))
-
   if (settings.appDir && existsSync(settings.appDir)) {
     await app.register(fastifyStatic, { root: settings.appDir, prefix: '/', wildcard: false, index: ['index.html'] })
   }

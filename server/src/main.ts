@@ -1,11 +1,17 @@
 import { resolve } from 'node:path'
 import { buildServer } from './app'
+import { settingsFromEnv } from './settings'
 
 const port = Number(process.env.PORT ?? 8080)
 const host = process.env.HOST ?? '127.0.0.1'
 const dataDir = resolve(process.env.DATA_DIR ?? './data')
 const appDir = resolve(process.env.APP_DIR ?? './dist')
 
-const app = await buildServer({ dataDir, appDir, logger: { level: process.env.LOG_LEVEL ?? 'info' } })
+const app = await buildServer({
+  ...settingsFromEnv(process.env),
+  dataDir,
+  appDir,
+  logger: { level: process.env.LOG_LEVEL ?? 'info' },
+})
 await app.listen({ port, host })
 console.log(`Mavelo到家 is running: open http://${host}:${port}/ (data in ${dataDir})`)

@@ -1,0 +1,37 @@
+import Database from 'better-sqlite3'
+import { mkdirSync } from 'node:fs'
+import { join } from 'node:path'
+import { SCHEMA } from './schema'
+
+export type Db = Database.Database
+
+/** Opens (creating when needed) the database file in `dataDir` with the tables in place. */
+export function openDatabase(dataDir: string): Db {
+  mkdirSync(dataDir, { recursive: true })
+  const db = new Database(join(dataDir, 'mavelo.sqlite'))
+  db.pragma('journal_mode = WAL')
+  db.pragma('synchronous = NORMAL')
+  db.pragma('foreign_keys = ON')
+  db.exec(SCHEMA)
+  return db
+}
+
+/** True once the seed has been written into this database. */
+export function isSeeded(db: Db): boolean {
+  return db.prepare("SELECT 1 FROM meta WHERE key = 'seeded_at'").get() !== undefined
+}
+
+/** Drops every table, lays the tables anew and runs `seed`, all or nothing. */
+export function rebuildDatabase(db: Db, seed: (db: Db) => void): void {
+  db.pragma('foreign_keys = OFF')
+  try {
+    db.transaction(() => {
+      const tables = db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'").pluck().all() as string[]
+      for (const t of tables) db.exec(`DROP TABLE "${t.replaceAll('"', '""')}"`)
+      db.exec(SCHEMA)
+      seed(db)
+    })()
+  } finally {
+    db.pragma('foreign_keys = ON')
+  }
+}

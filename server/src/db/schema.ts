@@ -1,0 +1,190 @@
+/**
+ * The tables of the development back end. Money columns end in `_fen` (integers); instants end in
+ * `_at` (milliseconds since the epoch). Picture columns hold keys under the image host ("seed/..."),
+ * several keys joined by ",".
+ */
+export const SCHEMA = `
+CREATE TABLE IF NOT EXISTS meta (
+  key TEXT PRIMARY KEY,
+  value TEXT NOT NULL
+);
+
+CREATE TABLE IF NOT EXISTS users (
+  id INTEGER PRIMARY KEY,
+  phone TEXT NOT NULL UNIQUE,
+  nick_name TEXT NOT NULL,
+  avatar TEXT NOT NULL DEFAULT '',
+  promoter_id INTEGER,
+  worker_id INTEGER,
+  cash_password_hash TEXT,
+  balance_fen INTEGER NOT NULL DEFAULT 0 CHECK (balance_fen >= 0),
+  created_at INTEGER NOT NULL
+);
+
+CREATE TABLE IF NOT EXISTS sessions (
+  token_hash TEXT PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  created_at INTEGER NOT NULL,
+  expires_at INTEGER NOT NULL
+);
+
+CREATE TABLE IF NOT EXISTS sms_codes (
+  id INTEGER PRIMARY KEY,
+  phone TEXT NOT NULL,
+  purpose TEXT NOT NULL,
+  code_hash TEXT NOT NULL,
+  created_at INTEGER NOT NULL,
+  expires_at INTEGER NOT NULL,
+  used_at INTEGER,
+  failed_attempts INTEGER NOT NULL DEFAULT 0
+);
+CREATE INDEX IF NOT EXISTS sms_codes_phone ON sms_codes (phone, created_at);
+
+CREATE TABLE IF NOT EXISTS sms_outbox (
+  id INTEGER PRIMARY KEY,
+  phone TEXT NOT NULL,
+  code TEXT NOT NULL,
+  message TEXT NOT NULL,
+  sent_at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS sms_outbox_phone ON sms_outbox (phone, id);
+
+CREATE TABLE IF NOT EXISTS agents (
+  id INTEGER PRIMARY KEY,
+  area_name TEXT NOT NULL,
+  area_code TEXT NOT NULL,
+  latitude REAL NOT NULL,
+  longitude REAL NOT NULL,
+  sort INTEGER NOT NULL
+);
+
+CREATE TABLE IF NOT EXISTS banners (
+  id INTEGER PRIMARY KEY,
+  image TEXT NOT NULL,
+  url TEXT NOT NULL,
+  sort INTEGER NOT NULL
+);
+
+CREATE TABLE IF NOT EXISTS dicts (
+  id INTEGER PRIMARY KEY,
+  dict_code TEXT NOT NULL,
+  value TEXT NOT NULL,
+  title TEXT NOT NULL,
+  sort INTEGER NOT NULL,
+  UNIQUE (dict_code, value)
+);
+
+CREATE TABLE IF NOT EXISTS services (
+  id INTEGER PRIMARY KEY,
+  agent_id INTEGER NOT NULL REFERENCES agents(id),
+  name TEXT NOT NULL,
+  image TEXT NOT NULL,
+  title TEXT NOT NULL,
+  tag TEXT NOT NULL DEFAULT '',
+  sale_count INTEGER NOT NULL DEFAULT 0,
+  time_length INTEGER NOT NULL,
+  sale_price_fen INTEGER NOT NULL,
+  market_price_fen INTEGER NOT NULL,
+  description TEXT NOT NULL,
+  order_notice TEXT NOT NULL,
+  sort INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS services_agent ON services (agent_id);
+
+CREATE TABLE IF NOT EXISTS merchants (
+  id INTEGER PRIMARY KEY,
+  agent_id INTEGER NOT NULL REFERENCES agents(id),
+  merchant_name TEXT NOT NULL,
+  license_name TEXT NOT NULL,
+  license_image TEXT NOT NULL
+);
+
+CREATE TABLE IF NOT EXISTS workers (
+  id INTEGER PRIMARY KEY,
+  agent_id INTEGER NOT NULL REFERENCES agents(id),
+  merchant_id INTEGER REFERENCES merchants(id),
+  nick_name TEXT NOT NULL,
+  work_image TEXT NOT NULL,
+  live_image TEXT NOT NULL,
+  worker_tag INTEGER NOT NULL DEFAULT 0,
+  worker_state INTEGER NOT NULL,
+  order_num INTEGER NOT NULL DEFAULT 0,
+  introduce TEXT NOT NULL,
+  qualification_certificate TEXT NOT NULL DEFAULT '',
+  health_certificate TEXT NOT NULL DEFAULT '',
+  latitude REAL NOT NULL,
+  longitude REAL NOT NULL,
+  work_start_min INTEGER NOT NULL,
+  work_end_min INTEGER NOT NULL,
+  sort INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS workers_agent ON workers (agent_id);
+CREATE INDEX IF NOT EXISTS workers_merchant ON workers (merchant_id);
+
+CREATE TABLE IF NOT EXISTS worker_services (
+  worker_id INTEGER NOT NULL REFERENCES workers(id),
+  service_id INTEGER NOT NULL REFERENCES services(id),
+  PRIMARY KEY (worker_id, service_id)
+);
+CREATE INDEX IF NOT EXISTS worker_services_service ON worker_services (service_id);
+
+CREATE TABLE IF NOT EXISTS worker_busy (
+  id INTEGER PRIMARY KEY,
+  worker_id INTEGER NOT NULL REFERENCES workers(id),
+  start_at INTEGER NOT NULL,
+  end_at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS worker_busy_worker ON worker_busy (worker_id, end_at);
+
+CREATE TABLE IF NOT EXISTS reviews (
+  id INTEGER PRIMARY KEY,
+  worker_id INTEGER NOT NULL REFERENCES workers(id),
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  review_score INTEGER NOT NULL CHECK (review_score BETWEEN 1 AND 5),
+  review_tags TEXT NOT NULL DEFAULT '',
+  review_content TEXT NOT NULL DEFAULT '',
+  anonymous INTEGER NOT NULL DEFAULT 0,
+  created_at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS reviews_worker ON reviews (worker_id, created_at);
+
+CREATE TABLE IF NOT EXISTS favourites (
+  id INTEGER PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  worker_id INTEGER NOT NULL REFERENCES workers(id),
+  created_at INTEGER NOT NULL,
+  UNIQUE (user_id, worker_id)
+);
+CREATE INDEX IF NOT EXISTS favourites_worker ON favourites (worker_id);
+
+CREATE TABLE IF NOT EXISTS addresses (
+  id INTEGER PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  contact_name TEXT NOT NULL,
+  phone TEXT NOT NULL,
+  area_full_name TEXT NOT NULL,
+  address TEXT NOT NULL,
+  house_number TEXT NOT NULL DEFAULT '',
+  latitude REAL NOT NULL,
+  longitude REAL NOT NULL,
+  is_default INTEGER NOT NULL DEFAULT 0,
+  created_at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS addresses_user ON addresses (user_id);
+CREATE UNIQUE INDEX IF NOT EXISTS addresses_one_default ON addresses (user_id) WHERE is_default = 1;
+
+CREATE TABLE IF NOT EXISTS app_versions (
+  id INTEGER PRIMARY KEY,
+  app_type INTEGER NOT NULL,
+  channel INTEGER NOT NULL,
+  version_no INTEGER NOT NULL,
+  version_name TEXT NOT NULL,
+  latest TEXT NOT NULL,
+  version_state TEXT NOT NULL,
+  lt_update_must_no INTEGER,
+  android_file TEXT,
+  update_intro TEXT NOT NULL DEFAULT '',
+  created_at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS app_versions_channel ON app_versions (app_type, channel, id);
+`

@@ -1,0 +1,40 @@
+import type { FastifyInstance } from 'fastify'
+import type { VersionInput } from '../../../contract/records'
+import type { ServerContext } from '../context'
+import { CUSTOMER_APP, latestVersion, publishVersion } from '../domain/versions'
+import { fail, ok } from '../envelope'
+import { originOf } from '../origin'
+import { lastDelivered } from '../sandbox/sms'
+import { objectSchema, schemas } from '../validation'
+
+/** Development controls under /dev/, for demos and tests. `reset` lays the seed anew. */
+export function devRoutes(app: FastifyInstance, ctx: ServerContext, reset: () => void): void {
+  app.get<{ Querystring: { phone: string } }>('/dev/sms/last', {
+    schema: { querystring: objectSchema({ phone: schemas.mobile }, ['phone']) },
+  }, async (request) => {
+    const sms = lastDelivered(ctx, request.query.phone)
+    return sms ? ok(sms) : fail('该号码还没有收到短信', '404')
+  })
+
+  app.post<{ Body: VersionInput }>('/dev/version', {
+    schema: {
+      body: objectSchema({
+        channel: { type: 'integer', enum: [1, 2] },
+        versionNo: { type: 'integer', minimum: 0 },
+        versionState: { type: 'string', enum: ['0', '1', '2'] },
+        ltUpdateMustNo: { type: 'integer', minimum: 0 },
+        latest: { type: 'string', maxLength: 32 },
+        androidFile: { type: 'string', maxLength: 500 },
+        updateIntro: { type: 'string', maxLength: 2000 },
+      }, ['channel', 'versionNo', 'versionState']),
+    },
+  }, async (request) => {
+    publishVersion(ctx, request.body)
+    return ok(latestVersion(ctx, CUSTOMER_APP, request.body.channel, originOf(request, ctx.settings.publicOrigin)))
+  })
+
+  app.post('/dev/reset', async () => {
+    reset()
+    return ok(true)
+  })
+}

@@ -1,0 +1,116 @@
+import type { FastifyInstance } from 'fastify'
+import type { AddressInput, AddressRecord } from '../../../contract/records'
+import type { ServerContext } from '../context'
+import { fail, ok } from '../envelope'
+import { needUser, userIdOf } from '../sessions'
+import { objectSchema, schemas } from '../validation'
+
+interface AddressRow {
+  id: number
+  contact_name: string
+  phone: string
+  area_full_name: string
+  address: string
+  house_number: string
+  latitude: number
+  longitude: number
+  is_default: number
+}
+
+const toRecord = (r: AddressRow): AddressRecord => ({
+  id: r.id,
+  contactName: r.contact_name,
+  phone: r.phone,
+  areaFullName: r.area_full_name,
+  address: r.address,
+  houseNumber: r.house_number,
+  latitude: r.latitude,
+  longitude: r.longitude,
+  isDefault: r.is_default ? 1 : 0,
+})
+
+const addressFields = {
+  contactName: { type: 'string', minLength: 1, maxLength: 50 },
+  phone: schemas.mobile,
+  areaFullName: { type: 'string', minLength: 1, maxLength: 200 },
+  address: { type: 'string', minLength: 1, maxLength: 100 },
+  houseNumber: { type: 'string', maxLength: 100 },
+  latitude: schemas.latitude,
+  longitude: schemas.longitude,
+  isDefault: { type: ['integer', 'boolean'], enum: [0, 1, true, false] },
+}
+const requiredFields = ['contactName', 'phone', 'areaFullName', 'address', 'latitude', 'longitude']
+
+/** The signed-in customer's service addresses; each customer has at most one default. */
+export function addressRoutes(app: FastifyInstance, ctx: ServerContext): void {
+  const { db } = ctx
+  const own = (id: number, userId: number) =>
+    db.prepare('SELECT * FROM addresses WHERE id = ? AND user_id = ?').get(id, userId) as AddressRow | undefined
+  const clearDefault = db.prepare('UPDATE addresses SET is_default = 0 WHERE user_id = ? AND is_default = 1')
+
+  app.get('/address/info', { onRequest: needUser }, async (request) => {
+    const rows = db.prepare('SELECT * FROM addresses WHERE user_id = ? ORDER BY is_default DESC, id DESC').all(userIdOf(request)) as AddressRow[]
+    return ok(rows.map(toRecord))
+  })
+
+  app.get<{ Querystring: { id: number } }>('/address/queryById', {
+    onRequest: needUser,
+    schema: { querystring: objectSchema({ id: schemas.id }, ['id']) },
+  }, async (request) => {
+    const row = own(request.query.id, userIdOf(request))
+    return row ? ok(toRecord(row)) : fail('地址不存在', '404')
+  })
+
+  app.post<{ Body: AddressInput }>('/address/add', {
+    onRequest: needUser,
+    schema: { body: objectSchema(addressFields, requiredFields) },
+  }, async (request) => {
+    const userId = userIdOf(request)
+    const a = request.body
+    const id = db.transaction(() => {
+      if (a.isDefault) clearDefault.run(userId)
+      return Number(db.prepare(`INSERT INTO addresses (user_id, contact_name, phone, area_full_name, address, house_number, latitude, longitude,
+        is_default, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`)
+        .run(userId, a.contactName, a.phone, a.areaFullName, a.address, a.houseNumber ?? '', a.latitude, a.longitude, a.isDefault ? 1 : 0,
+          ctx.settings.now()).lastInsertRowid)
+    })()
+    return ok(id)
+  })
+
+  app.post<{ Body: AddressInput & { id: number } }>('/address/updateAddress', {
+    onRequest: needUser,
+    schema: { body: objectSchema({ ...addressFields, id: schemas.id }, ['id', ...requiredFields]) },
+  }, async (request) => {
+    const userId = userIdOf(request)
+    const a = request.body
+    if (!own(a.id, userId)) return fail('地址不存在', '404')
+    db.transaction(() => {
+      if (a.isDefault) clearDefault.run(userId)
+      db.prepare(`UPDATE addresses SET contact_name = ?, phone = ?, area_full_name = ?, address = ?, house_number = ?, latitude = ?, longitude = ?,
+        is_default = ? WHERE id = ? AND user_id = ?`)
+        .run(a.contactName, a.phone, a.areaFullName, a.address, a.houseNumber ?? '', a.latitude, a.longitude, a.isDefault ? 1 : 0, a.id, userId)
+    })()
+    return ok(true)
+  })
+
+  app.post<{ Body: { id: number } }>('/address/updateDefault', {
+    onRequest: needUser,
+    schema: { body: objectSchema({ id: schemas.id }, ['id']) },
+  }, async (request) => {
+    const userId = userIdOf(request)
+    if (!own(request.body.id, userId)) return fail('地址不存在', '404')
+    db.transaction(() => {
+      clearDefault.run(userId)
+      db.prepare('UPDATE addresses SET is_default = 1 WHERE id = ? AND user_id = ?').run(request.body.id, userId)
+    })()
+    return ok(true)
+  })
+
+  app.delete<{ Body: { id: number } }>('/address/delete', {
+    onRequest: needUser,
+    schema: { body: objectSchema({ id: schemas.id }, ['id']) },
+  }, async (request) => {
+    const removed = db.prepare('DELETE FROM addresses WHERE id = ? AND user_id = ?').run(request.body.id, userIdOf(request)).changes
+    return removed ? ok(true) : fail('地址不存在', '404')
+  })
+}

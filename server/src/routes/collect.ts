@@ -1,0 +1,40 @@
+import type { FastifyInstance } from 'fastify'
+import type { ServerContext } from '../context'
+import { listMassagers, massagerExists } from '../domain/massagers'
+import { fail, ok } from '../envelope'
+import type { PageQuery } from '../paging'
+import { needUser, userIdOf } from '../sessions'
+import { objectSchema, schemas } from '../validation'
+import { viewerOf } from './massagers'
+
+/** The signed-in customer's favourite technicians. */
+export function collectRoutes(app: FastifyInstance, ctx: ServerContext): void {
+  app.get<{ Querystring: PageQuery & { latitude?: number; longitude?: number } }>('/user/collect/list', {
+    onRequest: needUser,
+    schema: {
+      querystring: objectSchema({ latitude: schemas.latitude, longitude: schemas.longitude, pageNo: schemas.pageNo, pageSize: schemas.pageSize }),
+    },
+  }, async (request) => ok(listMassagers(ctx, { favouritesOf: userIdOf(request) }, viewerOf(ctx, request, request.query), request.query)))
+
+  app.post<{ Body: { workerId: number } }>('/user/collect/add', {
+    onRequest: needUser,
+    schema: { body: objectSchema({ workerId: schemas.id }, ['workerId']) },
+  }, async (request) => {
+    const userId = userIdOf(request)
+    const { workerId } = request.body
+    if (!massagerExists(ctx, workerId)) return fail('技师不存在', '404')
+    // adding a technician twice keeps the one favourite record
+    ctx.db.prepare('INSERT INTO favourites (user_id, worker_id, created_at) VALUES (?, ?, ?) ON CONFLICT (user_id, worker_id) DO NOTHING')
+      .run(userId, workerId, ctx.settings.now())
+    const id = ctx.db.prepare('SELECT id FROM favourites WHERE user_id = ? AND worker_id = ?').pluck().get(userId, workerId) as number
+    return ok(id)
+  })
+
+  app.delete<{ Body: { collectId: number } }>('/user/collect/remove', {
+    onRequest: needUser,
+    schema: { body: objectSchema({ collectId: schemas.id }, ['collectId']) },
+  }, async (request) => {
+    const removed = ctx.db.prepare('DELETE FROM favourites WHERE id = ? AND user_id = ?').run(request.body.collectId, userIdOf(request)).changes
+    return removed ? ok(true) : fail('该收藏已不存在', '404')
+  })
+}

@@ -1,0 +1,108 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { CommentRecord, MerchantRecord } from '../../../contract/records'
+import type { ServerContext } from '../context'
+import { findMassager, listMassagers, massagerExists, type Viewer } from '../domain/massagers'
+import { fail, ok } from '../envelope'
+import type { Point } from '../geo'
+import { originOf, pictureList, pictureUrl } from '../origin'
+import { pageWindow, type PageQuery } from '../paging'
+import { formatDateTime } from '../time'
+import { objectSchema, schemas } from '../validation'
+
+interface PositionQuery {
+  latitude?: number
+  longitude?: number
+}
+
+/** The position of a request: only when both coordinates were sent. */
+export function positionOf(q: PositionQuery): Point | undefined {
+  return q.latitude !== undefined && q.longitude !== undefined ? { latitude: q.latitude, longitude: q.longitude } : undefined
+}
+
+/** Who asks, from where, for the technician records. */
+export function viewerOf(ctx: ServerContext, request: FastifyRequest, q: PositionQuery): Viewer {
+  return { userId: request.userId, position: positionOf(q), origin: originOf(request, ctx.settings.publicOrigin) }
+}
+
+const listFields = {
+  nickName: { type: 'string', maxLength: 32 },
+  latitude: schemas.latitude,
+  longitude: schemas.longitude,
+  pageNo: schemas.pageNo,
+  pageSize: schemas.pageSize,
+}
+
+type ListQuery = PositionQuery & PageQuery & { nickName?: string }
+
+/** The technician lists and profiles, their reviews, and the merchants. */
+export function massagerRoutes(app: FastifyInstance, ctx: ServerContext): void {
+  app.get<{ Querystring: ListQuery & { agentId?: number } }>('/user/worker/list', {
+    schema: { querystring: objectSchema({ ...listFields, agentId: schemas.id }) },
+  }, async (request) => {
+    const q = request.query
+    return ok(listMassagers(ctx, { agentId: q.agentId, nickName: q.nickName }, viewerOf(ctx, request, q), q))
+  })
+
+  app.get<{ Querystring: ListQuery & { serviceId: number } }>('/user/worker/listByServiceId', {
+    schema: { querystring: objectSchema({ ...listFields, serviceId: schemas.id }, ['serviceId']) },
+  }, async (request) => {
+    const q = request.query
+    if (!ctx.db.prepare('SELECT 1 FROM services WHERE id = ?').get(q.serviceId)) return fail('服务项目不存在', '404')
+    return ok(listMassagers(ctx, { serviceId: q.serviceId, nickName: q.nickName }, viewerOf(ctx, request, q), q))
+  })
+
+  app.get<{ Querystring: ListQuery & { merchantId: number } }>('/user/worker/listByMerchantId', {
+    schema: { querystring: objectSchema({ ...listFields, merchantId: schemas.id }, ['merchantId']) },
+  }, async (request) => {
+    const q = request.query
+    if (!ctx.db.prepare('SELECT 1 FROM merchants WHERE id = ?').get(q.merchantId)) return fail('商家不存在', '404')
+    return ok(listMassagers(ctx, { merchantId: q.merchantId, nickName: q.nickName }, viewerOf(ctx, request, q), q))
+  })
+
+  app.get<{ Querystring: PositionQuery & { workerId: number } }>('/user/worker/queryById', {
+    schema: { querystring: objectSchema({ workerId: schemas.id, latitude: schemas.latitude, longitude: schemas.longitude }, ['workerId']) },
+  }, async (request) => {
+    const found = findMassager(ctx, request.query.workerId, viewerOf(ctx, request, request.query))
+    return found ? ok(found) : fail('技师不存在', '404')
+  })
+
+  app.get<{ Querystring: PageQuery & { workerId: number } }>('/user/worker/review', {
+    schema: { querystring: objectSchema({ workerId: schemas.id, pageNo: schemas.pageNo, pageSize: schemas.pageSize }, ['workerId']) },
+  }, async (request) => {
+    const { workerId } = request.query
+    if (!massagerExists(ctx, workerId)) return fail('技师不存在', '404')
+    const { limit, offset } = pageWindow(request.query)
+    const rows = ctx.db.prepare(`SELECT r.id, r.review_score, r.review_tags, r.review_content, r.anonymous, r.created_at, u.nick_name, u.avatar
+      FROM reviews r JOIN users u ON u.id = r.user_id WHERE r.worker_id = ? ORDER BY r.created_at DESC, r.id DESC LIMIT ? OFFSET ?`)
+      .all(workerId, limit, offset) as {
+        id: number; review_score: number; review_tags: string; review_content: string; anonymous: number; created_at: number
+        nick_name: string; avatar: string
+      }[]
+    const tagTitles = new Map((ctx.db.prepare("SELECT value, title FROM dicts WHERE dict_code = 'msg_review_tag'").all() as
+      { value: string; title: string }[]).map((t) => [t.value, t.title]))
+    const origin = originOf(request, ctx.settings.publicOrigin)
+    return ok<CommentRecord[]>(rows.map((r) => ({
+      id: r.id,
+      avatar: r.anonymous ? '' : pictureUrl(origin, r.avatar),
+      userName: r.anonymous ? '匿名用户' : r.nick_name,
+      reviewScore: r.review_score,
+      reviewTime: formatDateTime(r.created_at, ctx.settings.timeZone),
+      reviewTags: r.review_tags.split(',').filter(Boolean).map((v) => tagTitles.get(v) ?? v),
+      reviewContent: r.review_content,
+    })))
+  })
+
+  app.get<{ Querystring: { id: number } }>('/merchant/queryById', {
+    schema: { querystring: objectSchema({ id: schemas.id }, ['id']) },
+  }, async (request) => {
+    const m = ctx.db.prepare('SELECT id, merchant_name, license_name, license_image FROM merchants WHERE id = ?').get(request.query.id) as
+      { id: number; merchant_name: string; license_name: string; license_image: string } | undefined
+    if (!m) return fail('商家不存在', '404')
+    return ok<MerchantRecord>({
+      id: m.id,
+      merchantName: m.merchant_name,
+      licenseName: m.license_name,
+      licenseImage: pictureList(originOf(request, ctx.settings.publicOrigin), m.license_image),
+    })
+  })
+}

@@ -1,0 +1,78 @@
+/** Local date-time parts of an instant in one time zone. */
+export interface LocalParts {
+  year: number
+  month: number
+  day: number
+  hour: number
+  minute: number
+  second: number
+  /** 0 = Sunday ... 6 = Saturday. */
+  weekday: number
+}
+
+const formatters = new Map<string, Intl.DateTimeFormat>()
+
+function formatterOf(timeZone: string): Intl.DateTimeFormat {
+  let f = formatters.get(timeZone)
+  if (!f) {
+    f = new Intl.DateTimeFormat('en-US', {
+      timeZone,
+      hourCycle: 'h23',
+      year: 'numeric', month: 'numeric', day: 'numeric',
+      hour: 'numeric', minute: 'numeric', second: 'numeric', weekday: 'short',
+    })
+    formatters.set(timeZone, f)
+  }
+  return f
+}
+
+const WEEKDAYS = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat']
+
+/** The wall-clock parts of `ms` in `timeZone`. */
+export function localParts(ms: number, timeZone: string): LocalParts {
+  const parts: Record<string, string> = {}
+  for (const p of formatterOf(timeZone).formatToParts(new Date(ms))) parts[p.type] = p.value
+  return {
+    year: Number(parts.year),
+    month: Number(parts.month),
+    day: Number(parts.day),
+    hour: Number(parts.hour),
+    minute: Number(parts.minute),
+    second: Number(parts.second),
+    weekday: WEEKDAYS.indexOf(parts.weekday),
+  }
+}
+
+/** The instant at which the wall clock of `timeZone` shows the given date and time. */
+export function fromLocal(timeZone: string, year: number, month: number, day: number, hour = 0, minute = 0, second = 0): number {
+  const asUtc = Date.UTC(year, month - 1, day, hour, minute, second)
+  // the zone's offset at that moment; a second pass settles instants next to an offset change
+  let guess = asUtc
+  for (let i = 0; i < 2; i++) {
+    const p = localParts(guess, timeZone)
+    const shown = Date.UTC(p.year, p.month - 1, p.day, p.hour, p.minute, p.second)
+    guess += asUtc - shown
+  }
+  return guess
+}
+
+const pad = (n: number) => String(n).padStart(2, '0')
+
+/** "YYYY-MM-DD HH:mm:ss" of `ms` in `timeZone`. */
+export function formatDateTime(ms: number, timeZone: string): string {
+  const p = localParts(ms, timeZone)
+  return `${p.year}-${pad(p.month)}-${pad(p.day)} ${pad(p.hour)}:${pad(p.minute)}:${pad(p.second)}`
+}
+
+/** "YYYY-MM-DD" of `ms` in `timeZone`. */
+export function formatDate(ms: number, timeZone: string): string {
+  return formatDateTime(ms, timeZone).slice(0, 10)
+}
+
+/** Reads "YYYY-MM-DD HH:mm:ss" (or "YYYY/MM/DD ...", seconds optional) as wall-clock time of `timeZone`; NaN when malformed. */
+export function parseDateTime(text: string, timeZone: string): number {
+  const m = /^(\d{4})[-/](\d{1,2})[-/](\d{1,2})(?:[ T](\d{1,2}):(\d{2})(?::(\d{2}))?)?$/.exec(text.trim())
+  if (!m) return NaN
+  const [, y, mo, d, h = '0', mi = '0', s = '0'] = m
+  return fromLocal(timeZone, Number(y), Number(mo), Number(d), Number(h), Number(mi), Number(s))
+}
