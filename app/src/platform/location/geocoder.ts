@@ -1,7 +1,7 @@
 import { httpRequest } from '../http'
 import type { FixAddress } from './types'
 
-/** Base address of the reverse geocoder; the development back end serves one on the page's origin. */
+/** Base address of the geocoder (setting VITE_GEOCODER_URL); the development back end serves one on the page's origin. */
 const geocoderURL = (): string => {
   const configured = import.meta.env.VITE_GEOCODER_URL
   if (typeof configured === 'string' && configured.trim() !== '') return configured.trim().replace(/\/$/, '')
@@ -29,10 +29,10 @@ function toAddress(record: Record<string, unknown>): FixAddress | undefined {
 export async function reverseGeocode(latitude: number, longitude: number): Promise<FixAddress | undefined> {
   try {
     const res = await httpRequest({ url: geocoderURL() + '/reverse', method: 'GET', data: { latitude, longitude } })
-    if (res.statusCode !== 200 || !isRecord(res.data)) return undefined
+    // the answer comes in the back end's envelope; a point outside every known city is refused
     const body = res.data
-    const record = 'success' in body ? (body.success === true && isRecord(body.data) ? body.data : undefined) : body
-    return record ? toAddress(record) : undefined
+    if (res.statusCode !== 200 || !isRecord(body) || body.success !== true || !isRecord(body.data)) return undefined
+    return toAddress(body.data)
   } catch {
     return undefined
   }
