@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { MassagerDetail, MassagerRecord } from '@contract/records'
 import {
   IMAGE_SUFFIX,
+  massagerPage,
   positionFields,
   prepareMassager,
   prepareMassagerDetail,
@@ -97,6 +98,21 @@ describe('prepareMassagerDetail', () => {
     expect(profile.previewLiveImages).toEqual(['http://img/w7.jpg' + S, 'http://img/l1.jpg' + S, 'http://img/l2.jpg' + S])
     expect(profile).not.toHaveProperty('previewWorkImages')
     expect(profile).toMatchObject({ introduce: '十年经验', qualificationCertificate: 'q.jpg', healthCertificate: 'h.jpg' })
+  })
+})
+
+describe('massagerPage', () => {
+  it('prepares every record of a page, after the screen has adapted it', () => {
+    const page = massagerPage({ statusCode: 200, ok: true, data: [record({ merchantId: 3 }), record({ id: 8 })] }, (r) => ({ ...r, merchantId: '' }))
+    expect(page.ok).toBe(true)
+    expect(page.data?.map((r) => [r.id, r.merchantId, r.avatarWorkImage])).toEqual([
+      [7, '', 'http://img/w7.jpg' + S],
+      [8, '', 'http://img/w7.jpg' + S],
+    ])
+  })
+
+  it('hands a failed answer on as a failure', () => {
+    expect(massagerPage({ statusCode: 500, ok: false, msg: '服务异常' })).toEqual({ ok: false })
   })
 })
 

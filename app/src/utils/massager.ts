@@ -5,8 +5,10 @@
  * after a favourite was added or dropped.
  */
 import type { Id, MassagerDetail, MassagerRecord } from '@contract/records'
+import type { PageResult } from '@/mixins/LoadDataMixin'
 import { compressText, getDayOrWeek } from './util'
 import { parseDate } from './formatters'
+import type { ApiResult } from './request'
 
 /** Processing suffix appended to image-host pictures: upright, quality 80. */
 export const IMAGE_SUFFIX = '_/rotate/auto/quality/80/compress/true'
@@ -130,6 +132,19 @@ export function prepareMassagerDetail(record: MassagerDetail): PreparedMassagerD
     healthCertificate: record.healthCertificate,
     previewLiveImages: [card.workImage, ...card.previewLiveImages],
   }
+}
+
+/**
+ * A technician list page for the paged list: every record prepared for a card, after `adapt` when given.
+ * A failed answer stays a failure, so the list keeps what it shows.
+ */
+export function massagerPage(
+  result: ApiResult<MassagerRecord[]>,
+  adapt: (record: MassagerRecord) => MassagerRecord = (record) => record,
+): PageResult<PreparedMassager> {
+  if (!result.ok) return { ok: false }
+  const rows = Array.isArray(result.data) ? result.data : []
+  return { ok: true, data: rows.map((record) => prepareMassager(adapt(record))) }
 }
 
 /** The position record fields the technician lists read. */
