@@ -16,7 +16,7 @@ type Outcome = { coords: { latitude: number; longitude: number } } | { code: num
 
 /** A browser whose position answer and recorded permission state the test chooses. */
 function fakeBrowser(outcome: Outcome, state?: PermissionState) {
-  const getCurrentPosition = vi.fn((ok: (p: unknown) => void, fail: (e: unknown) => void) => {
+  const getCurrentPosition = vi.fn((ok: (p: unknown) => void, fail: (e: unknown) => void, _opts?: PositionOptions) => {
     if ('coords' in outcome) ok(outcome)
     else fail(outcome)
   })
