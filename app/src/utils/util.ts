@@ -1,5 +1,5 @@
 /** Small helpers the screens share: toast, phone check, text cut, day labels, installed-app check. */
-import { DEFAULT_TOAST_DURATION, isApplicationInstalled, showToast } from '@/platform'
+import { DEFAULT_TOAST_DURATION, isApplicationInstalled, showToast, type OtherApp } from '@/platform'
 
 /**
  * Shows the text as a short toast without icon.
@@ -77,17 +77,7 @@ export function getDayOrWeek(date: Date | null | undefined): string {
   return NEAR_DAYS[days] ?? '周' + WEEKDAYS[date.getDay()]
 }
 
-/** Another application, named for both platforms. */
-export interface AppIdentity {
-  /** Display name. */
-  name: string
-  /** Android package name. */
-  pname: string
-  /** iOS URL scheme, e.g. "itms-beta://". */
-  action: string
-}
-
 /** True when the platform reports the application as installed. */
-export function checkApp(app: AppIdentity): boolean {
+export function checkApp(app: OtherApp): boolean {
   return isApplicationInstalled(app)
 }

@@ -1,5 +1,7 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { checkPhone, Validator, type FormField, type FormFields } from './validator'
+
+vi.mock('@/platform', () => ({ showToast: vi.fn(), isApplicationInstalled: () => false, DEFAULT_TOAST_DURATION: 2000 }))
 
 // the sign-in form as the sign-in screen builds it
 function loginForm(phone: string, code: string, agreed: boolean): Record<string, FormField> {
