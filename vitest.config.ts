@@ -14,6 +14,8 @@ export default defineConfig((env) =>
             include: ['app/src/**/*.test.ts', 'scripts/**/*.test.ts'],
             environment: 'happy-dom',
             setupFiles: ['app/src/test-setup.ts'],
+            // Vant's per-component style imports are CSS files, which only the bundler can load
+            server: { deps: { inline: ['vant'] } },
           },
         },
         {
