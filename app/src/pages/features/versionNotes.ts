@@ -1,0 +1,16 @@
+/** The feature notes of the app's versions, as the two notes screens show them. */
+import type { VersionRecord } from '@contract/records'
+
+/** A version with the title of its row. */
+export type VersionRow = VersionRecord & { versionTitle: string }
+
+/** Adds "Version <name> 更新" as the row title. */
+export function versionRow(record: VersionRecord): VersionRow {
+  return { ...record, versionTitle: `Version ${record.versionName} 更新` }
+}
+
+/** The version list's channel: 1 on Android, 2 on any other system. */
+export const versionChannel = (isAndroid: boolean): 1 | 2 => (isAndroid ? 1 : 2)
+
+/** One paragraph per line of the notes, empty lines included. */
+export const noteParagraphs = (notes: string): string[] => notes.split('\n')
