@@ -15,3 +15,4 @@ export {
   type NavigationKind,
 } from './navigation'
 export { hasAgreedPrivacy, agreePrivacy, PRIVACY_CONSENT_KEY } from './privacy'
+export { installNavigationHandlers } from './handlers'
