@@ -1,0 +1,21 @@
+/**
+ * Starts the app: the session store, the shared operations on every screen, the page host with the
+ * page table, then the app lifecycle (launch, then show).
+ */
+import { createApp } from 'vue'
+import { createPinia } from 'pinia'
+import { createPageHost, startAppLifecycle } from '@/platform'
+import { installNavigationHandlers, startupPath } from '@/routing'
+import { globalsPlugin } from '@/composables/useGlobals'
+import App from './App.vue'
+import { pages, tabBar } from './pages'
+import './styles/index.css'
+
+const pinia = createPinia()
+const app = createApp(App)
+app.use(pinia)
+app.use(globalsPlugin, pinia)
+app.use(createPageHost({ pages, tabBar, entryPath: startupPath }))
+installNavigationHandlers()
+app.mount('#app')
+startAppLifecycle()
