@@ -123,3 +123,109 @@ export interface CurrentPage {
   /** The query the page was opened with, values as text. */
   options: Record<string, string>
 }
+
+/** A page's query: the values as text, exactly as written in the address. */
+export type PageQuery = Record<string, string>
+
+export interface NavigateOptions {
+  /** "/pages/x/y", optionally followed by "?a=1&b=2". */
+  url: string
+}
+
+export interface NavigateBackOptions {
+  /** How many pages to close; 1 when absent or below 1. */
+  delta?: number
+}
+
+export interface PageHostOptions {
+  pages: PageDefinition[]
+  tabBar: TabBarItem[]
+  /** Path of the page a cold start opens, e.g. "/pages/startup/startup". */
+  entryPath: string
+}
+
+export interface PageScrollEvent {
+  /** Scroll offset of the page's content in px. */
+  scrollTop: number
+}
+
+/** Called when the title bar's back control is tapped. */
+export type BackHandler = () => void
+
+/** Called when a tab of the tab bar is tapped. */
+export type TabTapHandler = (index: number, item: TabBarItem) => void
+
+export interface StoreInfo {
+  keys: string[]
+  /** Kilobytes in use. */
+  currentSize: number
+  /** Kilobytes available in all. */
+  limitSize: number
+}
+
+/** Another application, named for both platforms. */
+export interface OtherApp {
+  name: string
+  /** Android package name. */
+  pname: string
+  /** iOS URL scheme. */
+  action: string
+}
+
+export interface UploadProgress {
+  /** 0 to 100. */
+  progress: number
+  totalBytesSent: number
+  totalBytesExpectedToSend: number
+}
+
+export interface UploadFileOptions {
+  url: string
+  /** The file itself; or give `filePath`. */
+  file?: Blob
+  /** A blob: or same-origin address of the file, read before sending. */
+  filePath?: string
+  /** Form field that carries the file. */
+  name: string
+  formData?: Record<string, string>
+  header?: Record<string, string>
+  /** Milliseconds for the whole transfer; 60000 when absent. */
+  timeout?: number
+  onProgress?: (p: UploadProgress) => void
+}
+
+export interface UploadFileResponse {
+  statusCode: number
+  /** The answer body as text. */
+  data: string
+  header: Record<string, string>
+}
+
+export interface DownloadProgress {
+  /** 0 to 100; 0 while the total size is unknown. */
+  progress: number
+  totalBytesWritten: number
+  totalBytesExpectedToWrite: number
+}
+
+export interface DownloadFileOptions {
+  url: string
+  header?: Record<string, string>
+  /** Milliseconds until the answer starts; 60000 when absent. The body itself may take longer. */
+  timeout?: number
+  onProgress?: (p: DownloadProgress) => void
+  /** Aborting it ends the download with a failure. */
+  signal?: AbortSignal
+}
+
+export interface DownloadFileResponse {
+  statusCode: number
+  /** An object URL of the downloaded content. */
+  tempFilePath: string
+  blob: Blob
+}
+
+/** Why a navigation did not take place. */
+export interface NavigateFailure {
+  errMsg: string
+}

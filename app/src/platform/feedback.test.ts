@@ -1,0 +1,119 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+import { DEFAULT_TOAST_DURATION, hideLoading, showLoading, showModal, showToast } from './feedback'
+
+// Vant's style sheets mean nothing to these tests and cannot be loaded outside a bundler
+vi.mock('vant/es/toast/style', () => ({}))
+vi.mock('vant/es/dialog/style', () => ({}))
+
+const visible = (el: Element | null) => !!el && (el as HTMLElement).style.display !== 'none'
+const toast = () => document.querySelector('.van-toast')
+const dialog = () => document.querySelector('.van-dialog')
+
+afterEach(async () => {
+  hideLoading()
+  vi.useRealTimers()
+  await flushPromises()
+})
+
+describe('toast and loading indicator', () => {
+  it('shows a toast in place of a shown loading indicator, and a later hideLoading keeps the toast', async () => {
+    vi.useFakeTimers()
+    showLoading({ title: '加载中' })
+    await flushPromises()
+    expect(toast()?.classList.contains('van-toast--loading')).toBe(true)
+    expect(toast()?.textContent).toBe('加载中')
+    expect(document.body.classList.contains('van-toast--unclickable')).toBe(true)
+
+    showToast({ title: '服务器正在开小差，请联系客服', duration: 3000 })
+    await flushPromises()
+    expect(document.querySelectorAll('.van-toast')).toHaveLength(1)
+    expect(toast()?.classList.contains('van-toast--loading')).toBe(false)
+    expect(toast()?.textContent).toBe('服务器正在开小差，请联系客服')
+    expect(document.body.classList.contains('van-toast--unclickable')).toBe(false)
+
+    hideLoading()
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(visible(toast())).toBe(true)
+
+    await vi.advanceTimersByTimeAsync(2000)
+    await vi.runAllTimersAsync()
+    expect(visible(toast())).toBe(false)
+  })
+
+  it('keeps a toast for the default duration when none is given', async () => {
+    vi.useFakeTimers()
+    showToast({ title: '已复制' })
+    await flushPromises()
+    await vi.advanceTimersByTimeAsync(DEFAULT_TOAST_DURATION - 1)
+    expect(visible(toast())).toBe(true)
+    await vi.advanceTimersByTimeAsync(1)
+    await vi.runAllTimersAsync()
+    expect(visible(toast())).toBe(false)
+    expect(DEFAULT_TOAST_DURATION).toBe(2000)
+  })
+
+  it('hides the loading indicator on hideLoading', async () => {
+    vi.useFakeTimers()
+    showLoading()
+    await flushPromises()
+    hideLoading()
+    await vi.runAllTimersAsync()
+    expect(visible(toast())).toBe(false)
+    expect(document.body.classList.contains('van-toast--unclickable')).toBe(false)
+  })
+})
+
+describe('showModal', () => {
+  const button = (kind: 'confirm' | 'cancel') => document.querySelector<HTMLElement>(`.van-dialog__${kind}`)
+
+  it.each([
+    ['confirm', { confirm: true, cancel: false }],
+    ['cancel', { confirm: false, cancel: true }],
+  ] as const)('resolves with which button closed it: %s', async (kind, result) => {
+    const answer = showModal({
+      title: '开启定位权限',
+      content: '我们需要您的同意',
+      confirmText: '好的',
+      cancelText: '拒绝',
+      confirmColor: '#26BDB8',
+      cancelColor: '#999999',
+    })
+    await flushPromises()
+    expect(dialog()?.querySelector('.van-dialog__header')?.textContent).toBe('开启定位权限')
+    expect(dialog()?.querySelector('.van-dialog__message')?.textContent).toBe('我们需要您的同意')
+    expect([button('confirm')?.textContent, button('cancel')?.textContent]).toEqual(['好的', '拒绝'])
+    expect([button('confirm')?.style.color, button('cancel')?.style.color]).toEqual(['#26BDB8', '#999999'])
+    button(kind)?.click()
+    await expect(answer).resolves.toEqual(result)
+  })
+
+  it('leaves out the cancel button when showCancel is false and uses the default texts', async () => {
+    const answer = showModal({ content: '已经是最新版本', showCancel: false })
+    await flushPromises()
+    expect(button('cancel')).toBeNull()
+    expect(button('confirm')?.textContent).toBe('确定')
+    button('confirm')?.click()
+    await expect(answer).resolves.toEqual({ confirm: true, cancel: false })
+  })
+
+  it('shows a second modal after the first has closed, so neither answer is lost', async () => {
+    const first = showModal({ content: '第一个' })
+    const second = showModal({ content: '第二个' })
+    await flushPromises()
+    expect(dialog()?.querySelector('.van-dialog__message')?.textContent).toBe('第一个')
+    button('cancel')?.click()
+    await expect(first).resolves.toEqual({ confirm: false, cancel: true })
+    await flushPromises()
+    expect(dialog()?.querySelector('.van-dialog__message')?.textContent).toBe('第二个')
+    button('confirm')?.click()
+    await expect(second).resolves.toEqual({ confirm: true, cancel: false })
+  })
+
+  it('closes as a cancel when the platform back is used', async () => {
+    const answer = showModal({ content: '确定离开？' })
+    await flushPromises()
+    window.dispatchEvent(new PopStateEvent('popstate', { state: null }))
+    await expect(answer).resolves.toEqual({ confirm: false, cancel: true })
+  })
+})

@@ -1,0 +1,83 @@
+/**
+ * Toasts, the loading indicator and modal dialogs, drawn by Vant. Toast and loading indicator share
+ * Vant's one toast, so showing a toast replaces a loading indicator that is shown.
+ */
+import { closeToast, showLoadingToast, showToast as vantToast } from 'vant/es/toast'
+import 'vant/es/toast/style'
+import { closeDialog, showDialog } from 'vant/es/dialog'
+import 'vant/es/dialog/style'
+import type { LoadingOptions, ModalOptions, ModalResult, ToastOptions } from './types'
+
+/** Milliseconds a toast stays when the caller gives no duration: long enough to read a short line. */
+export const DEFAULT_TOAST_DURATION = 2000
+
+const TOAST_TYPE = { none: 'text', success: 'success', fail: 'fail' } as const
+
+/** True while the shared toast shows the loading indicator rather than a toast. */
+let loadingShown = false
+
+/** Shows a short message; without `icon` a plain text toast. Replaces a loading indicator. */
+export function showToast(opts: ToastOptions): void {
+  loadingShown = false
+  vantToast({
+    type: TOAST_TYPE[opts.icon ?? 'none'],
+    message: opts.title,
+    duration: opts.duration ?? DEFAULT_TOAST_DURATION,
+    forbidClick: false,
+  })
+}
+
+/** Shows the loading indicator until `hideLoading` or a toast; it blocks touches unless `mask` is false. */
+export function showLoading(opts: LoadingOptions = {}): void {
+  loadingShown = true
+  showLoadingToast({ message: opts.title ?? '', duration: 0, forbidClick: opts.mask ?? true, loadingType: 'spinner' })
+}
+
+/** Hides the loading indicator; a toast that has replaced it stays for its duration. */
+export function hideLoading(): void {
+  if (!loadingShown) return
+  loadingShown = false
+  closeToast()
+}
+
+/** Vant keeps one dialog; later modals wait for the one shown to close instead of taking its place. */
+let modalQueue: Promise<unknown> = Promise.resolve()
+
+function openModal(opts: ModalOptions): Promise<ModalResult> {
+  return new Promise((resolve) => {
+    const settle = (confirm: boolean) => {
+      window.removeEventListener('popstate', onBack)
+      resolve({ confirm, cancel: !confirm })
+    }
+    // the platform back closes a modal as a cancel
+    const onBack = () => {
+      closeDialog()
+      settle(false)
+    }
+    window.addEventListener('popstate', onBack)
+    const showCancel = opts.showCancel ?? true
+    showDialog({
+      title: opts.title ?? '',
+      message: opts.content ?? '',
+      showCancelButton: showCancel,
+      confirmButtonText: opts.confirmText ?? '确定',
+      cancelButtonText: opts.cancelText ?? '取消',
+      confirmButtonColor: opts.confirmColor ?? '#576B95',
+      cancelButtonColor: opts.cancelColor ?? '#000000',
+      closeOnPopstate: false,
+    }).then(
+      () => settle(true),
+      () => settle(false),
+    )
+  })
+}
+
+/**
+ * Shows a modal dialog (cancel button shown unless `showCancel` is false; texts "确定"/"取消" by default)
+ * and resolves with which button closed it.
+ */
+export function showModal(opts: ModalOptions): Promise<ModalResult> {
+  const result = modalQueue.then(() => openModal(opts))
+  modalQueue = result
+  return result
+}
