@@ -1,0 +1,20 @@
+/** The platform services of the app. Everything above this layer imports them from '@/platform'. */
+export * from './types'
+export { getAppProperty, getRuntimeVersions, getSystemInfo, getUserAgent } from './system'
+export {
+  getLaunchArgs,
+  onAppHide,
+  onAppLaunch,
+  onAppShow,
+  raiseAppHide,
+  raiseAppShow,
+  startAppLifecycle,
+} from './lifecycle'
+export { getNetworkType, offNetworkStatusChange, onNetworkStatusChange } from './network'
+export { setKeepScreenOn } from './screen'
+export { deviceStore } from './deviceStore'
+export { DEFAULT_HTTP_TIMEOUT, downloadFile, httpRequest, uploadFile } from './http'
+export { DEFAULT_TOAST_DURATION, hideLoading, showLoading, showModal, showToast } from './feedback'
+export { isApplicationInstalled } from './apps'
+export * from './page-host'
+export * from './location'
