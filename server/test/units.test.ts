@@ -1,0 +1,84 @@
+import { describe, expect, it } from 'vitest'
+import { earliestFreeSlot } from '../src/domain/schedule'
+import { distanceMetres } from '../src/geo'
+import { maskedUrl } from '../src/logging'
+import { yuan } from '../src/money'
+import { imageInfoOf } from '../src/sandbox/imageInfo'
+import { pictureKeyOf } from '../src/sandbox/images'
+import { formatDateTime, fromLocal } from '../src/time'
+
+const TZ = 'Asia/Shanghai'
+
+describe('money', () => {
+  it('writes fen as yuan with two decimals', () => {
+    for (const [fen, text] of [[0, '0.00'], [5, '0.05'], [12800, '128.00'], [9990, '99.90'], [-250, '-2.50'], [100000001, '1000000.01']] as const) {
+      expect(yuan(fen)).toBe(text)
+    }
+  })
+})
+
+describe('local time', () => {
+  it('reads and writes wall-clock time of the zone, across a day change', () => {
+    const at = fromLocal(TZ, 2026, 12, 31, 23, 30)
+    expect(at).toBe(Date.UTC(2026, 11, 31, 15, 30))
+    expect(formatDateTime(at, TZ)).toBe('2026-12-31 23:30:00')
+    expect(formatDateTime(fromLocal(TZ, 2026, 12, 32, 0, 90), TZ)).toBe('2027-01-01 01:30:00')
+  })
+})
+
+describe('earliest free slot', () => {
+  const hours = { startMin: 600, endMin: 1440 }
+  const at = (d: number, h: number, m = 0) => fromLocal(TZ, 2026, 6, d, h, m)
+  it('is the next half hour at least thirty minutes ahead', () => {
+    expect(earliestFreeSlot(hours, [], at(10, 14, 10), TZ)).toBe('2026-06-10 15:00:00')
+    expect(earliestFreeSlot(hours, [], at(10, 14, 0), TZ)).toBe('2026-06-10 14:30:00')
+  })
+
+  it('skips busy periods and starts the next day at opening time after closing', () => {
+    expect(earliestFreeSlot(hours, [{ start: at(10, 14, 30), end: at(10, 16) }], at(10, 14, 0), TZ)).toBe('2026-06-10 16:00:00')
+    expect(earliestFreeSlot(hours, [], at(10, 23, 40), TZ)).toBe('2026-06-11 10:00:00')
+    expect(earliestFreeSlot(hours, [], at(10, 3, 0), TZ)).toBe('2026-06-10 10:00:00')
+  })
+
+  it('is empty when every slot of the coming days is taken', () => {
+    expect(earliestFreeSlot(hours, [{ start: at(10, 0), end: at(14, 0) }], at(10, 9), TZ)).toBe('')
+  })
+})
+
+describe('distance', () => {
+  it('measures one degree of latitude as about 111 km', () => {
+    expect(distanceMetres({ latitude: 22, longitude: 114 }, { latitude: 23, longitude: 114 })).toBeCloseTo(111_195, -2)
+    expect(distanceMetres({ latitude: 22.5, longitude: 114 }, { latitude: 22.5, longitude: 114 })).toBe(0)
+  })
+})
+
+describe('picture type and size', () => {
+  const png = Buffer.from('89504e470d0a1a0a0000000d4948445200000280000001e00806000000', 'hex')
+  const gif = Buffer.from('474946383961' + '2003' + '5802' + '000000', 'hex')
+  const jpeg = Buffer.concat([Buffer.from('ffd8ffe000104a46494600010100000100010000', 'hex'), Buffer.from('ffc0001108' + '0258' + '0320' + '03012200021101031101', 'hex')])
+  const webpLossy = Buffer.concat([Buffer.from('RIFF'), Buffer.alloc(4), Buffer.from('WEBPVP8 '), Buffer.alloc(4), Buffer.from('9d012a', 'hex'), Buffer.alloc(3), Buffer.from('2003', 'hex'), Buffer.from('5802', 'hex')])
+  const cases: [name: string, bytes: Buffer, expected: ReturnType<typeof imageInfoOf>][] = [
+    ['png', png, { type: 'PNG', suffix: 'png', width: 640, height: 480 }],
+    ['gif', gif, { type: 'GIF', suffix: 'gif', width: 800, height: 600 }],
+    ['jpeg', jpeg, { type: 'JPEG', suffix: 'jpg', width: 800, height: 600 }],
+    ['webp', webpLossy, { type: 'WEBP', suffix: 'webp', width: 800, height: 600 }],
+    ['text', Buffer.from('hello, I am not a picture'), null],
+  ]
+  it.each(cases)('reads the header of a %s file', (_, bytes, expected) => {
+    expect(imageInfoOf(bytes)).toEqual(expected)
+  })
+})
+
+describe('picture keys', () => {
+  it('folds slashes and drops a processing suffix, refusing anything outside plain picture paths', () => {
+    expect(pictureKeyOf('/2026/12/23/upload_ab.jpg')).toBe('2026/12/23/upload_ab.jpg')
+    expect(pictureKeyOf('seed/a.png_/rotate/auto/quality/80/compress/true')).toBe('seed/a.png')
+    for (const bad of ['seed/../x.png', 'seed/.hidden.png', 'a.exe', 'seed/a.png_/x/../../y', '']) expect(pictureKeyOf(bad), bad).toBeNull()
+  })
+})
+
+describe('log addresses', () => {
+  it('masks the values of secret query fields', () => {
+    expect(maskedUrl('/api/x?token=abc&phone=1&captcha=123456')).toBe('/api/x?token=***&phone=1&captcha=***')
+  })
+})
