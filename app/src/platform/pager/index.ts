@@ -1,0 +1,2 @@
+/** The horizontal pager of the tabbed list screens. */
+export { default as PagerView } from './PagerView.vue'
