@@ -63,16 +63,3 @@ export function formatDateTime(ms: number, timeZone: string): string {
   const p = localParts(ms, timeZone)
   return `${p.year}-${pad(p.month)}-${pad(p.day)} ${pad(p.hour)}:${pad(p.minute)}:${pad(p.second)}`
 }
-
-/** "YYYY-MM-DD" of `ms` in `timeZone`. */
-export function formatDate(ms: number, timeZone: string): string {
-  return formatDateTime(ms, timeZone).slice(0, 10)
-}
-
-/** Reads "YYYY-MM-DD HH:mm:ss" (or "YYYY/MM/DD ...", seconds optional) as wall-clock time of `timeZone`; NaN when malformed. */
-export function parseDateTime(text: string, timeZone: string): number {
-  const m = /^(\d{4})[-/](\d{1,2})[-/](\d{1,2})(?:[ T](\d{1,2}):(\d{2})(?::(\d{2}))?)?$/.exec(text.trim())
-  if (!m) return NaN
-  const [, y, mo, d, h = '0', mi = '0', s = '0'] = m
-  return fromLocal(timeZone, Number(y), Number(mo), Number(d), Number(h), Number(mi), Number(s))
-}
