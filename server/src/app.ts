@@ -8,7 +8,7 @@ import { API_PREFIXES } from '../../contract/envelope'
 import pkg from '../../package.json' with { type: 'json' }
 import type { ServerContext } from './context'
 import { isSeeded, openDatabase, rebuildDatabase } from './db/database'
-import { seedDatabase } from './db/seed'
+import { SEED_VERSION, seedDatabase } from './db/seed'
 import { devRoutes } from './dev/controls'
 import { fail } from './envelope'
 import { loggerOptions } from './logging'
@@ -47,7 +47,7 @@ export async function buildServer(input: ServerSettings): Promise<FastifyInstanc
   const db = openDatabase(settings.dataDir)
   const ctx: ServerContext = { db, settings }
   const seed = () => seedDatabase(db, { now: settings.now(), timeZone: settings.timeZone, appVersion: pkg.version })
-  if (!isSeeded(db)) rebuildDatabase(db, seed)
+  if (!isSeeded(db, SEED_VERSION)) rebuildDatabase(db, seed)
   app.addHook('onClose', async () => db.close())
 
   await app.register(fastifyFormbody)

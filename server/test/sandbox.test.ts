@@ -1,6 +1,11 @@
+import Database from 'better-sqlite3'
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { AddressRecord, DictEntry, GeocodeAnswer, Place } from '../../contract/records'
 import type { Envelope } from '../../contract/envelope'
+import { buildServer } from '../src/app'
 import { startServer, type TestServer } from './helpers'
 
 let server: TestServer
@@ -118,5 +123,27 @@ describe('development controls', () => {
   it('answers success false for a number that received no SMS', async () => {
     const r = await server.raw('GET', '/dev/sms/last', { query: { phone: '13300000000' } })
     expect((await r.json()).success).toBe(false)
+  })
+})
+
+describe('the data folder', () => {
+  it('keeps the data across a restart and does not seed twice', async () => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'mavelo-restart-'))
+    try {
+      const first = await buildServer({ dataDir })
+      await first.inject({ method: 'POST', url: '/api/sms/register', payload: { phone: '13300000009' } })
+      const users = () => new Database(join(dataDir, 'mavelo.sqlite'), { readonly: true })
+      await first.close()
+      const count = (db: Database.Database) => { const n = db.prepare('SELECT COUNT(*) FROM users').pluck().get(); db.close(); return n }
+      const before = count(users())
+
+      const second = await buildServer({ dataDir })
+      const sms = await second.inject({ method: 'GET', url: '/dev/sms/last?phone=13300000009' })
+      expect(sms.json().success).toBe(true)
+      await second.close()
+      expect(count(users())).toBe(before)
+    } finally {
+      rmSync(dataDir, { recursive: true, force: true })
+    }
   })
 })

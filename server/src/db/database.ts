@@ -16,9 +16,9 @@ export function openDatabase(dataDir: string): Db {
   return db
 }
 
-/** True once the seed has been written into this database. */
-export function isSeeded(db: Db): boolean {
-  return db.prepare("SELECT 1 FROM meta WHERE key = 'seeded_at'").get() !== undefined
+/** True when this database holds the seed of `version` (a database of an older seed is laid anew). */
+export function isSeeded(db: Db, version: number): boolean {
+  return db.prepare("SELECT value FROM meta WHERE key = 'seed_version'").pluck().get() === String(version)
 }
 
 /** Drops every table, lays the tables anew and runs `seed`, all or nothing. */

@@ -16,6 +16,8 @@ export interface SeedContext {
   appVersion: string
 }
 
+/** Raised whenever the tables or the seed change, so that older data folders are laid anew. */
+export const SEED_VERSION = 1
 /** The demo customer's number. */
 export const DEMO_PHONE = '13800138000'
 /** The number behind the store-review account. */
@@ -50,7 +52,7 @@ export function seedDatabase(db: Db, ctx: SeedContext): void {
   addFavourite.run(demoId, workerIds[0][5], ctx.now - 3 * DAY)
 
   seedVersions(db, ctx)
-  insert(`INSERT INTO meta (key, value) VALUES ('seeded_at', ?)`).run(String(ctx.now))
+  insert(`INSERT INTO meta (key, value) VALUES ('seed_version', ?), ('seeded_at', ?)`).run(String(SEED_VERSION), String(ctx.now))
 }
 
 function seedCities(db: Db): number[] {

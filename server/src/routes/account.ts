@@ -25,7 +25,7 @@ export function accountRoutes(app: FastifyInstance, ctx: ServerContext): void {
     schema: { body: objectSchema({ phone: schemas.mobile }, ['phone']) },
   }, async (request) => {
     const sent = sendCode(ctx, request.log, request.body.phone, 'login')
-    return sent.ok ? ok(null) : fail(sent.message)
+    return sent.ok ? ok(null) : fail(sent.message, '429')
   })
 
   app.post<{ Body: { username: string; captcha: string } }>('/login', {
@@ -40,13 +40,13 @@ export function accountRoutes(app: FastifyInstance, ctx: ServerContext): void {
     const { settings } = ctx
     let userId: number
     if (sameText(username, settings.reviewUsername)) {
-      if (!sameText(captcha, settings.reviewPassword)) return fail('用户名或密码错误')
+      if (!sameText(captcha, settings.reviewPassword)) return fail('用户名或密码错误', '403')
       userId = findOrCreateUser(ctx, REVIEW_ACCOUNT_PHONE)
     } else if (MOBILE.test(username)) {
-      if (!useCode(ctx, username, 'login', captcha)) return fail('验证码错误或已过期，请重新获取')
+      if (!useCode(ctx, username, 'login', captcha)) return fail('验证码错误或已过期，请重新获取', '403')
       userId = findOrCreateUser(ctx, username)
     } else {
-      return fail('用户名或密码错误')
+      return fail('用户名或密码错误', '403')
     }
     const token = createSession(ctx.db, userId, settings.now(), settings.sessionDays)
     const user = userInfoOf(ctx, userId, originOf(request, settings.publicOrigin))!
