@@ -1,0 +1,80 @@
+/**
+ * Starts the development back end for a browser test: the built app from dist/, a free port and a
+ * fresh data folder, so every run begins from the seed.
+ */
+import { spawn, type ChildProcess } from 'node:child_process'
+import { mkdtempSync, rmSync } from 'node:fs'
+import { createServer } from 'node:net'
+import { tmpdir } from 'node:os'
+import { join, resolve } from 'node:path'
+
+const root = resolve(import.meta.dirname, '..', '..')
+const START_TIMEOUT_MS = 30_000
+
+export interface DevServer {
+  /** The address to open, e.g. "http://127.0.0.1:41234". */
+  url: string
+  stop(): Promise<void>
+}
+
+/** A port no one listens on right now. */
+function freePort(): Promise<number> {
+  return new Promise((done, fail) => {
+    const probe = createServer()
+    probe.once('error', fail)
+    probe.listen(0, '127.0.0.1', () => {
+      const address = probe.address()
+      probe.close(() => (typeof address === 'object' && address ? done(address.port) : fail(new Error('no port'))))
+    })
+  })
+}
+
+/** Resolves once the server answers at `url`; fails when it exits first or takes too long. */
+async function waitUntilUp(url: string, child: ChildProcess, output: () => string): Promise<void> {
+  const deadline = Date.now() + START_TIMEOUT_MS
+  while (Date.now() < deadline) {
+    if (child.exitCode !== null) throw new Error(`the development back end exited (${child.exitCode}):\n${output()}`)
+    try {
+      const res = await fetch(url)
+      if (res.ok) return
+    } catch {
+      // not listening yet
+    }
+    await new Promise((r) => setTimeout(r, 200))
+  }
+  throw new Error(`the development back end did not answer within ${START_TIMEOUT_MS} ms:\n${output()}`)
+}
+
+/** Starts `tsx server/src/main.ts` in its own process group and waits until it serves the app. */
+export async function startDevServer(): Promise<DevServer> {
+  const port = await freePort()
+  const dataDir = mkdtempSync(join(tmpdir(), 'mvo-e2e-'))
+  const child = spawn(join(root, 'node_modules', '.bin', 'tsx'), ['server/src/main.ts'], {
+    cwd: root,
+    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir, APP_DIR: 'dist', LOG_LEVEL: 'warn' },
+    stdio: ['ignore', 'pipe', 'pipe'],
+    detached: true,
+  })
+  let log = ''
+  child.stdout?.on('data', (b: Buffer) => (log += b.toString()))
+  child.stderr?.on('data', (b: Buffer) => (log += b.toString()))
+  const exited = new Promise<void>((r) => child.once('exit', () => r()))
+
+  async function stop(): Promise<void> {
+    if (child.exitCode === null && child.pid !== undefined) {
+      // the group holds tsx and the node process it starts
+      process.kill(-child.pid, 'SIGTERM')
+      await exited
+    }
+    rmSync(dataDir, { recursive: true, force: true })
+  }
+
+  const url = `http://127.0.0.1:${port}`
+  try {
+    await waitUntilUp(url + '/', child, () => log)
+  } catch (err) {
+    await stop()
+    throw err
+  }
+  return { url, stop }
+}
