@@ -147,6 +147,7 @@ CREATE TABLE IF NOT EXISTS reviews (
   created_at INTEGER NOT NULL
 );
 CREATE INDEX IF NOT EXISTS reviews_worker ON reviews (worker_id, created_at);
+CREATE INDEX IF NOT EXISTS reviews_worker_score ON reviews (worker_id, review_score);
 
 CREATE TABLE IF NOT EXISTS favourites (
   id INTEGER PRIMARY KEY,

@@ -21,14 +21,12 @@ export const SLOT_DAYS = 3
 
 const MINUTE = 60_000
 
-/** The start of every slot of day `dayOffset` (0 = today) within the working hours. */
-function slotStarts(hours: WorkHours, now: number, timeZone: string, dayOffset: number): number[] {
+/** The start of every slot of day `dayOffset` (0 = today) within the working hours, earliest first. */
+function* slotStarts(hours: WorkHours, now: number, timeZone: string, dayOffset: number): Generator<number> {
   const today = localParts(now, timeZone)
-  const starts: number[] = []
   for (let m = hours.startMin; m + SLOT_MINUTES <= hours.endMin; m += SLOT_MINUTES) {
-    starts.push(fromLocal(timeZone, today.year, today.month, today.day + dayOffset, 0, m))
+    yield fromLocal(timeZone, today.year, today.month, today.day + dayOffset, 0, m)
   }
-  return starts
 }
 
 /** Whether a slot starting at `start` is open: far enough ahead and clear of every busy period. */
@@ -41,8 +39,9 @@ export function isSlotFree(start: number, busy: readonly BusyPeriod[], now: numb
 /** "YYYY-MM-DD HH:mm:ss" of the earliest free slot in the coming days, or "" when there is none. */
 export function earliestFreeSlot(hours: WorkHours, busy: readonly BusyPeriod[], now: number, timeZone: string): string {
   for (let day = 0; day < SLOT_DAYS; day++) {
-    const free = slotStarts(hours, now, timeZone, day).find((t) => isSlotFree(t, busy, now))
-    if (free !== undefined) return formatDateTime(free, timeZone)
+    for (const start of slotStarts(hours, now, timeZone, day)) {
+      if (isSlotFree(start, busy, now)) return formatDateTime(start, timeZone)
+    }
   }
   return ''
 }
