@@ -15,3 +15,10 @@ const app = await buildServer({
 })
 await app.listen({ port, host })
 console.log(`Mavelo到家 is running: open http://${host}:${port}/ (data in ${dataDir})`)
+
+// close the database cleanly when asked to stop
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.once(signal, () => {
+    void app.close().then(() => process.exit(0))
+  })
+}
