@@ -60,8 +60,15 @@ describe('geocoder', () => {
 })
 
 describe('web pages', () => {
-  it('serves the user agreement, the privacy policy and the promoter site', async () => {
-    for (const [path, title] of [['/web/agreement', '用户协议'], ['/web/policy', '隐私政策'], ['/fx/', '推广中心']]) {
+  it('serves the user agreement, the privacy policy, the promoter site and the store stand-ins', async () => {
+    for (const [path, title] of [
+      ['/web/agreement', '用户协议'],
+      ['/web/policy', '隐私政策'],
+      ['/fx/', '推广中心'],
+      ['/web/appstore/id1000000000', 'App Store'],
+      ['/web/testflight', 'TestFlight'],
+      ['/web/testflight/join/1000000000', '测试邀请'],
+    ]) {
       const r = await server.raw('GET', path)
       expect(r.status, path).toBe(200)
       expect(r.headers.get('content-type')).toContain('text/html')

@@ -85,12 +85,24 @@ const PROMOTER = page(`${APP}推广中心`, [
   section('联系我们', '推广合作相关问题，请拨打客服电话咨询。'),
 ].join(''))
 
-/** The app's web pages: "/web/agreement", "/web/policy" and the promoter site at "/fx/". */
+// Stand-ins for the store pages the app opens on iOS: the App Store product page, TestFlight and the
+// beta invitation. A browser has none of them, so each says what the real one would do.
+const APP_STORE = page(`${APP} - App Store`, section('App Store', `这里是 ${APP} 在 App Store 的产品页面。在 iPhone 上打开时，可在此下载或更新应用。`))
+const TESTFLIGHT = page('TestFlight', section('TestFlight', '测试版本通过 TestFlight 分发。请先在 App Store 安装 TestFlight，再打开邀请链接加入测试。'))
+const BETA_INVITE = page(`加入 ${APP} 测试`, section('测试邀请', `您已受邀体验 ${APP} 的新版本。在安装了 TestFlight 的 iPhone 上打开此链接即可加入测试。`))
+
+/**
+ * The app's web pages: "/web/agreement", "/web/policy", the promoter site at "/fx/", and the
+ * stand-ins "/web/appstore/<id>", "/web/testflight" and "/web/testflight/join/<id>".
+ */
 export function webPageRoutes(app: FastifyInstance): void {
   const html = (text: string) => async (_: unknown, reply: FastifyReply) =>
     reply.type('text/html; charset=utf-8').send(text)
   app.get('/web/agreement', html(AGREEMENT))
   app.get('/web/policy', html(POLICY))
+  app.get('/web/appstore/:id', html(APP_STORE))
+  app.get('/web/testflight', html(TESTFLIGHT))
+  app.get('/web/testflight/join/:id', html(BETA_INVITE))
   app.get('/fx/', html(PROMOTER))
   app.get('/fx', async (_, reply) => reply.redirect('/fx/'))
 }
