@@ -40,7 +40,8 @@ function staticFolder(): Plugin {
 export default defineConfig(({ mode }) => ({
   root,
   base: '/',
-  plugins: [vue(), staticFolder()],
+  // "/static/..." addresses in templates stay runtime addresses, as on the phone
+  plugins: [vue({ template: { transformAssetUrls: { includeAbsolute: false } } }), staticFolder()],
   resolve: {
     alias: {
       '@': join(root, 'src'),
