@@ -3,9 +3,9 @@ import vue from '@vitejs/plugin-vue'
 import { fileURLToPath } from 'node:url'
 import { cpSync, createReadStream, existsSync, statSync } from 'node:fs'
 import { extname, join, normalize } from 'node:path'
-import { rpxPlugin } from './scripts/rpx-postcss'
+import { rpxPlugin } from './scripts/rpx-postcss.ts'
 import pkg from './package.json' with { type: 'json' }
-import { versionCodeOf } from './contract/appVersion'
+import { versionCodeOf } from './contract/appVersion.ts'
 
 const root = fileURLToPath(new URL('./app', import.meta.url))
 const staticDir = join(root, 'src/static')

@@ -8,7 +8,7 @@ const fakes = vi.hoisted(() => ({
   showToast: vi.fn(),
   pages: [] as CurrentPage[],
   logout: vi.fn(),
-  navigateTo: vi.fn(),
+  navigateTo: vi.fn(() => Promise.resolve()),
 }))
 
 vi.mock('@/platform', async () => {

@@ -5,6 +5,8 @@
  */
 import { getCurrentPages, httpRequest, type HttpMethod, type HttpResponse } from '@/platform'
 import { EXPIRED_CODE } from '@contract/envelope'
+import { navigateTo, parsingQuery, searchRoute } from '@/routing'
+import { useRootStore } from '@/store'
 import { envConfig } from './env'
 import { log } from './log'
 import storage from './storage'
@@ -74,7 +76,6 @@ function failureText(result: ApiResult, url: string): string {
 
 async function signOut(): Promise<void> {
   try {
-    const { useRootStore } = await import('@/store')
     await useRootStore().logout()
   } catch (err) {
     log.error(TAG, 'logout failed', err)
@@ -85,15 +86,12 @@ async function signOut(): Promise<void> {
 function openSignIn(): void {
   signInTimer = null
   const top = getCurrentPages().at(-1)
-  import('@/routing')
-    .then(({ searchRoute, parsingQuery, navigateTo }) => {
-      const queryText = top ? parsingQuery(top.options) : ''
-      const fullPath = top ? '/' + top.route + (queryText ? '?' + queryText : '') : ''
-      const { name, query } = searchRoute(fullPath)
-      if (name === LOGIN_ROUTE) return
-      // an unknown screen cannot be returned to, so sign-in then opens without a redirect
-      return navigateTo(name ? { name: LOGIN_ROUTE, query: { redirect: name, ...query } } : { name: LOGIN_ROUTE })
-    })
+  const queryText = top ? parsingQuery(top.options) : ''
+  const fullPath = top ? '/' + top.route + (queryText ? '?' + queryText : '') : ''
+  const { name, query } = searchRoute(fullPath)
+  if (name === LOGIN_ROUTE) return
+  // an unknown screen cannot be returned to, so sign-in then opens without a redirect
+  navigateTo(name ? { name: LOGIN_ROUTE, query: { redirect: name, ...query } } : { name: LOGIN_ROUTE })
     .catch((err: unknown) => log.error(TAG, 'opening sign-in failed', err))
 }
 
