@@ -379,6 +379,24 @@ describe('browser history', () => {
     expect(routes()).toEqual([P.H])
   })
 
+  it('after a reload deep in the stack, goes on out of the app when back reaches the entries of before', async () => {
+    wrapper.unmount()
+    history.replaceState({ mvoDepth: 0, mvoUrl: P.S }, '', '/#' + P.S)
+    history.pushState({ mvoDepth: 1, mvoUrl: P.A }, '', '/#' + P.A)
+    history.pushState({ mvoDepth: 2, mvoUrl: P.B }, '', '/#' + P.B)
+    host = createPageHost({ pages, tabBar, entryPath: P.S })
+    wrapper = mount(PageHost, { global: { plugins: [host] }, attachTo: document.body })
+    await host.whenIdle()
+    expect(routes()).toEqual([P.S])
+
+    const go = vi.spyOn(history, 'go').mockImplementation(() => {})
+    history.back()
+    await host.whenIdle()
+    expect(go).toHaveBeenCalledWith(-2)
+    expect(routes()).toEqual([P.S])
+    go.mockRestore()
+  })
+
   it('reopens the page that back closed when the browser goes forward again', async () => {
     await navigateTo({ url: `${P.A}?x=1` })
     history.back()

@@ -45,6 +45,11 @@ export function createHistorySync(onUserMove: () => void): HistorySync {
     history[method]({ mvoDepth: depth, mvoUrl: url } satisfies AppState, '', href(url))
 
   function onPop(e: PopStateEvent): void {
+    if (isAppState(e.state) && e.state.mvoDepth < first) {
+      // an entry of the app before a reload: back from the first entry goes on out of the app
+      history.go(-(e.state.mvoDepth + 1))
+      return
+    }
     if (isAppState(e.state)) depth = e.state.mvoDepth
     if (expected) expected()
     else onUserMove()
