@@ -18,3 +18,5 @@ export { DEFAULT_TOAST_DURATION, hideLoading, showLoading, showModal, showToast 
 export { isApplicationInstalled } from './apps'
 export * from './page-host'
 export * from './location'
+export * from './pictures'
+export * from './pager'
