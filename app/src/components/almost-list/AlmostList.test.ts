@@ -56,7 +56,7 @@ describe('AlmostList', () => {
   ] as const)('$name', ({ platform, props, text }) => {
     system.platform = platform
     const footer = mountList(props).find('.almost-list__footer')
-    expect(footer.exists() ? footer.text() : null).toBe(text)
+    expect(footer.exists() && !footer.classes().includes('is-hidden') ? footer.text() : null).toBe(text)
   })
 
   it('reports the offset every 100 px of scrolling and shows the back-to-top control above 200 px', async () => {

@@ -41,7 +41,8 @@ describe('PagerView', () => {
     await drag(wrapper, [300, 250, 150])
     expect(offsets(wrapper).slice(0, 2)).toEqual([50, 150])
     await vi.advanceTimersByTimeAsync(350)
-    expect(offsets(wrapper).at(-1)).toBe(WIDTH)
+    // the move ends a full page on, then stands at 0 from the page reached
+    expect(offsets(wrapper).slice(-2)).toEqual([WIDTH, 0])
     expect(wrapper.emitted('finish')).toEqual([[1]])
   })
 
@@ -66,7 +67,7 @@ describe('PagerView', () => {
     const wrapper = mountPager()
     await wrapper.setProps({ current: 2 })
     await vi.advanceTimersByTimeAsync(350)
-    expect(offsets(wrapper).at(-1)).toBe(2 * WIDTH)
+    expect(offsets(wrapper).slice(-2)).toEqual([2 * WIDTH, 0])
     expect(wrapper.emitted('finish')).toEqual([[2]])
     expect(wrapper.find<HTMLElement>('.pager-view__track').element.style.transform).toContain('translateX(-200%)')
   })
