@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { httpRequest } from './http'
+import { downloadFile, httpRequest } from './http'
 
 afterEach(() => {
   vi.unstubAllGlobals()
@@ -89,5 +89,37 @@ describe('httpRequest', () => {
     const headers = init.headers as Record<string, string>
     const sentType = Object.entries(headers).find(([k]) => k.toLowerCase() === 'content-type')?.[1]
     expect([calledUrl, init.method, init.body, sentType]).toEqual([url, opts.method ?? 'GET', body, contentType])
+  })
+})
+
+describe('downloadFile', () => {
+  const streamOf = (...chunks: string[]) =>
+    new ReadableStream<Uint8Array>({
+      start(c) {
+        for (const chunk of chunks) c.enqueue(new TextEncoder().encode(chunk))
+        c.close()
+      },
+    })
+
+  it('reports progress as the body arrives and answers the content', async () => {
+    stubFetch(async () => new Response(streamOf('abcd', 'efgh'), { status: 200, headers: { 'Content-Length': '8' } }))
+    const progress: number[] = []
+    const res = await downloadFile({ url: '/apk', onProgress: (p) => progress.push(p.progress) })
+    expect(progress).toEqual([50, 100])
+    expect([res.statusCode, await res.blob.text()]).toEqual([200, 'abcdefgh'])
+    expect(res.tempFilePath).toMatch(/^blob:/)
+  })
+
+  it('fails with an errMsg when the caller aborts it', async () => {
+    stubFetch(
+      (_url, init) =>
+        new Promise((_resolve, reject) =>
+          init.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError'))),
+        ),
+    )
+    const controller = new AbortController()
+    const pending = downloadFile({ url: '/apk', signal: controller.signal })
+    controller.abort()
+    await expect(pending).rejects.toEqual({ errMsg: 'downloadFile:fail abort' })
   })
 })

@@ -2,8 +2,8 @@
 import { version as vueVersion } from 'vue'
 import type { AppProperty, PlatformName, SystemInfo } from './types'
 
-/** Widest phone column the app is drawn in on a desktop; the page host uses the same figure. */
-export const COLUMN_MAX_WIDTH = 480
+/** Widest phone column the app is drawn in on a desktop (the page host's style uses the same figure). */
+const COLUMN_MAX_WIDTH = 480
 
 const PLATFORM_SESSION_KEY = 'mvo-platform'
 

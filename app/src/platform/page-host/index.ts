@@ -29,7 +29,6 @@ export function createPageHost(opts: PageHostOptions): PageHostPlugin {
 }
 
 export { default as PageHost } from './PageHost.vue'
-export { DEFAULT_TITLE } from './host'
 export {
   getCurrentPages,
   hideTabBarRedDot,
