@@ -143,6 +143,16 @@ describe('ImagesHelper', () => {
     expect(fake.pickPictures.mock.calls[1][0].count).toBe(1)
   })
 
+  it('counts a picture uploaded without progress reports as complete, so a later pick does not send it again', async () => {
+    fake.uploadFile.mockResolvedValue({ statusCode: 200, data: '{"url":"/x.jpg"}', header: {} })
+    fake.pickPictures.mockResolvedValueOnce(picked('blob:a')).mockResolvedValueOnce(picked('blob:b'))
+    const helper = new ImagesHelper({ compress: false })
+    await helper.chooseImage()
+    expect(helper.uploadImages[0]).toMatchObject({ uploadStatus: 1, uploadProgress: 100 })
+    await helper.chooseImage()
+    expect(fake.uploadFile.mock.calls.map(([o]) => o.filePath)).toEqual(['blob:a', 'blob:b'])
+  })
+
   it('changes nothing when the pick is cancelled', async () => {
     fake.pickPictures.mockResolvedValue({ ok: false, files: [], errMsg: 'chooseImage:fail cancel' })
     const helper = new ImagesHelper()

@@ -142,6 +142,8 @@ export async function uploadImage(entry: ImageEntry): Promise<void> {
     const url = answer.statusCode >= 200 && answer.statusCode < 300 ? uploadedUrl(answer.data) : ''
     if (url) {
       entry.imageServerSrc = storedAddress(sign.imageHost, url)
+      // a transfer too small or too quick for progress reports is complete all the same
+      entry.uploadProgress = 100
       entry.uploadStatus = UploadStatus.Uploaded
     } else {
       entry.uploadStatus = UploadStatus.Failed
