@@ -1,8 +1,8 @@
 import type { Page } from '@playwright/test'
 import { expect, test } from './support/fixtures'
 
-// the phone lets the app read its position, in Hangzhou
-test.use({ permissions: ['geolocation'], geolocation: { latitude: 30.2741, longitude: 120.1551 } })
+// the phone lets the app read its position, in Shenzhen
+test.use({ permissions: ['geolocation'], geolocation: { latitude: 22.5431, longitude: 114.0579 } })
 
 declare global {
   interface Window {
@@ -15,7 +15,7 @@ declare global {
 async function asReturningVisitor(page: Page): Promise<void> {
   await page.addInitScript(() => {
     localStorage.setItem('mvo-privacy-agreed', '1')
-    localStorage.setItem('MVO__selectCity', JSON.stringify({ value: { id: 1, areaName: '杭州市' }, expire: null }))
+    localStorage.setItem('MVO__selectCity', JSON.stringify({ value: { id: 1, areaName: '深圳市' }, expire: null }))
     const seen: string[] = []
     window.__pagesSeen = seen
     new MutationObserver(() => {
