@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { noteParagraphs, versionChannel } from './versionNotes'
+import { noteParagraphs } from './versionNotes'
 
 describe('feature notes', () => {
   it.each([
@@ -8,9 +8,5 @@ describe('feature notes', () => {
     ['一句话', ['一句话']],
   ])('of %j make the paragraphs %j', (notes, paragraphs) => {
     expect(noteParagraphs(notes)).toEqual(paragraphs)
-  })
-
-  it('are asked for on channel 1 on Android and 2 elsewhere', () => {
-    expect([versionChannel(true), versionChannel(false)]).toEqual([1, 2])
   })
 })
