@@ -48,16 +48,10 @@ const operations = {
   $navigateBack: navigateBack,
 }
 
-export interface Globals {
+type Operations = typeof operations & { $api: Api }
+
+export interface Globals extends Operations {
   $store: SessionStore
-  $api: Api
-  $storage: typeof storage
-  $tips: typeof tips
-  $navigateTo: typeof navigateTo
-  $redirectTo: typeof redirectTo
-  $reLaunch: typeof reLaunch
-  $switchTab: typeof switchTab
-  $navigateBack: typeof navigateBack
   systemInfo: ComputedRef<SystemInfo>
   isApple: ComputedRef<boolean>
   isAndroid: ComputedRef<boolean>
@@ -103,16 +97,8 @@ export const globalsPlugin: Plugin<[Pinia]> = {
 }
 
 declare module 'vue' {
-  interface ComponentCustomProperties {
+  interface ComponentCustomProperties extends Operations {
     $store: SessionStore
-    $api: Api
-    $storage: typeof storage
-    $tips: typeof tips
-    $navigateTo: typeof navigateTo
-    $redirectTo: typeof redirectTo
-    $reLaunch: typeof reLaunch
-    $switchTab: typeof switchTab
-    $navigateBack: typeof navigateBack
     systemInfo: SystemInfo
     isApple: boolean
     isAndroid: boolean
