@@ -1,0 +1,94 @@
+import type { APIRequestContext, Page, TestInfo } from '@playwright/test'
+import { expect, test } from './support/fixtures'
+
+test.use({ permissions: ['geolocation'], geolocation: { latitude: 22.5406, longitude: 114.0545 } })
+
+const screen = (page: Page, path: string) => page.locator(`[data-page="${path}"]`)
+const tab = (page: Page, name: string) => page.getByRole('navigation').getByRole('button', { name })
+
+/** Signs a fresh number in through the back end and leaves the session where the app keeps it. */
+async function signedIn(page: Page, request: APIRequestContext): Promise<string> {
+  const phone = '138' + String(Math.floor(Math.random() * 1e8)).padStart(8, '0')
+  await request.post('/api/sms/register', { form: { phone } })
+  const code = (await (await request.get(`/dev/sms/last?phone=${phone}`)).json()).data.code
+  const answer = await (await request.post('/api/login', { data: { username: phone, captcha: code } })).json()
+  expect(answer.success).toBe(true)
+  await page.addInitScript(
+    ({ token, user }) => {
+      localStorage.setItem('MVO__token', JSON.stringify({ value: token, expire: null }))
+      localStorage.setItem('MVO__userInfo', JSON.stringify({ value: user, expire: null }))
+    },
+    { token: answer.data.token, user: answer.data.user },
+  )
+  return answer.data.user.nickName
+}
+
+/** The Mine tab of a returning user; on Android the home tab's position explanation is declined first. */
+async function openMine(page: Page, info: TestInfo) {
+  await page.addInitScript(() => localStorage.setItem('mvo-privacy-agreed', '1'))
+  await page.goto('/')
+  await expect(screen(page, '/pages/home/home')).toBeVisible()
+  if (info.project.name !== 'iphone') {
+    await page.getByRole('dialog').filter({ hasText: '位置权限使用说明' }).getByRole('button', { name: '拒绝' }).click()
+  }
+  await tab(page, '我的').click()
+  const mine = screen(page, '/pages/mine/mine')
+  await expect(mine).toBeVisible()
+  return mine
+}
+
+test('a visitor sees the default avatar, "立即登录", no balance and zero counts', async ({ page }, info) => {
+  const mine = await openMine(page, info)
+  await expect(mine.getByRole('button', { name: '立即登录' })).toBeVisible()
+  await expect(mine.locator('.mine-info__avatar')).toHaveAttribute('src', '/static/images/defaultAvatar.png')
+  await expect(mine.locator('.mine-balance__amount')).toHaveText('¥ 0.00')
+  await expect(mine.getByText('立即充值')).toHaveCount(0)
+  await expect(mine.getByText('已有0张卡券')).toBeVisible()
+  await expect(mine.getByText('已收藏0位技师')).toBeVisible()
+  await expect(mine.getByText('打开技师端')).toHaveCount(0)
+  await expect(mine.getByText('打开分销端')).toHaveCount(0)
+  await expect(mine.locator('.mine-modules__tile')).toHaveText(['地址管理', '问题反馈', '联系客服'])
+
+  await mine.getByRole('button', { name: '立即登录' }).click()
+  await expect(screen(page, '/pages/passport/login')).toBeVisible()
+  await expect(page).toHaveURL(/#\/pages\/passport\/login$/)
+})
+
+test('a visitor tapping the balance or a tile that needs sign-in is sent to sign-in first', async ({ page }, info) => {
+  const mine = await openMine(page, info)
+  await mine.locator('.mine-balance').click()
+  await expect(screen(page, '/pages/passport/login')).toBeVisible()
+  await expect(page).toHaveURL(/#\/pages\/passport\/login\?redirect=Balance$/)
+  await page.goBack()
+  await expect(mine).toBeVisible()
+  await mine.getByRole('button', { name: '地址管理' }).click()
+  await expect(page).toHaveURL(/#\/pages\/passport\/login\?redirect=Address$/)
+})
+
+test('a signed-in customer sees name, balance, counts and "立即充值"', async ({ page, request }, info) => {
+  const nickName = await signedIn(page, request)
+  const mine = await openMine(page, info)
+  await expect(mine.locator('.mine-info__name')).toHaveText(nickName)
+  await expect(mine.locator('.mine-balance__amount')).toHaveText(/^¥ \d+\.\d{2}$/)
+  await expect(mine.getByText(/^已有\d+张卡券$/)).toBeVisible()
+  await expect(mine.getByText(/^已收藏\d+位技师$/)).toBeVisible()
+  await mine.getByRole('button', { name: '立即充值', exact: true }).click()
+  await expect(screen(page, '/pages/balance/recharge')).toBeVisible()
+  await page.goBack()
+  await mine.getByRole('button', { name: '我的卡券' }).click()
+  await expect(screen(page, '/pages/coupon/coupon')).toBeVisible()
+  await page.goBack()
+  await mine.getByRole('button', { name: '我的收藏' }).click()
+  await expect(screen(page, '/pages/collect/collect')).toBeVisible()
+  await page.goBack()
+  await mine.getByRole('button', { name: '设置' }).click()
+  await expect(screen(page, '/pages/setting/setting')).toBeVisible()
+})
+
+test('"联系客服" calls one of the customer-service numbers', async ({ page }, info) => {
+  const mine = await openMine(page, info)
+  // the call leaves the page for a tel: address, which the browser hands to the dialler
+  const call = page.waitForEvent('request', (r) => r.url().startsWith('tel:'))
+  await mine.getByRole('button', { name: '联系客服' }).click()
+  expect((await call).url()).toMatch(/^tel:(4008602024|075586862024)$/)
+})
