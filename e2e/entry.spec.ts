@@ -65,6 +65,30 @@ test.describe('the first start', () => {
     expect(await page.evaluate(() => localStorage.getItem('mvo-privacy-agreed'))).toBeNull()
   })
 
+  test('on Android a refused permission keeps the screen, records nothing, and "同意" asks again', async ({ page, context }, info) => {
+    test.skip(isIOS(info), 'the runtime permissions are asked on Android')
+    await context.clearPermissions()
+    await page.goto('/')
+    const startup = screen(page, '/pages/startup/startup')
+    for (let attempt = 0; attempt < 2; attempt++) {
+      await startup.getByRole('button', { name: '同意', exact: true }).click()
+      await expect(dialog(page)).toContainText('您需要同意有关权限的授权，才能确保正常的使用')
+      await dialog(page).getByRole('button', { name: '确定' }).click()
+      await expect(startup.getByText('关于用户协议及隐私政策')).toBeVisible()
+    }
+    expect(await page.evaluate(() => localStorage.getItem('mvo-privacy-agreed'))).toBeNull()
+  })
+
+  test('on Android "不同意并退出" leaves the app without consent, and the next start asks again', async ({ page }, info) => {
+    test.skip(isIOS(info), 'quitting is offered on Android')
+    await page.goto('/')
+    await screen(page, '/pages/startup/startup').getByRole('button', { name: '不同意' }).click()
+    await dialog(page).getByRole('button', { name: '不同意并退出' }).click()
+    await expect(page.getByText('Mavelo到家 已退出')).toBeVisible()
+    await page.reload()
+    await expect(screen(page, '/pages/startup/startup').getByText('关于用户协议及隐私政策')).toBeVisible()
+  })
+
   test('"同意" leads to the home tab, and the next start passes straight through', async ({ page }, info) => {
     await page.goto('/')
     await screen(page, '/pages/startup/startup').getByRole('button', { name: '同意', exact: true }).click()
