@@ -23,7 +23,8 @@ vi.mock('@/routing', () => ({
 }))
 vi.mock('./useSessionStore', () => ({ useSessionStore: () => ({ root: fakes.root }) }))
 
-import { globalsPlugin, IMAGE_PROCESS_SUFFIX, routerPush, useGlobals } from './useGlobals'
+import { IMAGE_PROCESS_SUFFIX } from '@/utils/imageSuffix'
+import { globalsPlugin, routerPush, useGlobals } from './useGlobals'
 
 beforeEach(() => {
   fakes.tips.mockReset()

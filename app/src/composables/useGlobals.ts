@@ -18,12 +18,12 @@ import {
   type RouteQuery,
 } from '@/routing'
 import { envConfig } from '@/utils/env'
+import { IMAGE_PROCESS_SUFFIX } from '@/utils/imageSuffix'
 import storage from '@/utils/storage'
 import { tips } from '@/utils/util'
 import { useSessionStore, type SessionStore } from './useSessionStore'
 
 /** Appended to a picture address of the image host for an upright picture at quality 80. */
-export const IMAGE_PROCESS_SUFFIX = '_/rotate/auto/quality/80/compress/true'
 
 /**
  * Opens the named route as a new screen. A name that is empty or no text shows

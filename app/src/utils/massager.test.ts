@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { MassagerDetail, MassagerRecord } from '@contract/records'
+import { IMAGE_PROCESS_SUFFIX } from './imageSuffix'
 import {
-  IMAGE_SUFFIX,
   massagerPage,
   positionFields,
   prepareMassager,
@@ -12,7 +12,7 @@ import {
 
 vi.mock('@/platform', () => ({ DEFAULT_TOAST_DURATION: 1500, showToast: vi.fn(), isApplicationInstalled: vi.fn() }))
 
-const S = IMAGE_SUFFIX
+const S = IMAGE_PROCESS_SUFFIX
 
 /** A technician as the list endpoints answer it; a Wednesday is "today" in these tests. */
 function record(over: Partial<MassagerRecord> = {}): MassagerRecord {

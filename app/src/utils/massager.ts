@@ -7,11 +7,9 @@
 import type { Id, MassagerDetail, MassagerRecord } from '@contract/records'
 import type { PageResult } from '@/mixins/LoadDataMixin'
 import { compressText, getDayOrWeek } from './util'
+import { IMAGE_PROCESS_SUFFIX } from './imageSuffix'
 import { parseDate } from './formatters'
 import type { ApiResult } from './request'
-
-/** Processing suffix appended to image-host pictures: upright, quality 80. */
-export const IMAGE_SUFFIX = '_/rotate/auto/quality/80/compress/true'
 
 /** Count text: numbers above 9999 read "1W+". */
 export type CountText = number | '1W+'
@@ -87,7 +85,7 @@ export function splitImages(text: string | null | undefined): string[] {
   return (text ?? '')
     .split(',')
     .filter((part) => part !== '')
-    .map((part) => part + IMAGE_SUFFIX)
+    .map((part) => part + IMAGE_PROCESS_SUFFIX)
 }
 
 /** The cut text of a name, or the name itself when empty. */
@@ -99,7 +97,7 @@ const cut = (text: string | null | undefined, limit: number) => compressText(tex
  */
 export function prepareMassager(record: MassagerRecord): PreparedMassager {
   const { distance, ...rest } = record
-  const workImage = record.workImage + IMAGE_SUFFIX
+  const workImage = record.workImage + IMAGE_PROCESS_SUFFIX
   const prepared: PreparedMassager = {
     ...rest,
     workImage,

@@ -3,7 +3,7 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import type { MassagerRecord, MerchantRecord } from '@contract/records'
 import { useRootStore } from '@/store'
-import { IMAGE_SUFFIX } from '@/utils/massager'
+import { IMAGE_PROCESS_SUFFIX } from '@/utils/imageSuffix'
 import Merchant from './merchant.vue'
 
 const page = vi.hoisted(() => ({ load: [] as ((q: Record<string, string>) => void)[] }))
@@ -70,7 +70,7 @@ describe('the merchant screen', () => {
   it('opens the licence viewer for a signed-in user and asks a visitor to sign in', async () => {
     const signedIn = await openMerchant('t')
     await signedIn.find('.merchant__chip--link').trigger('click')
-    expect(platform.previewPictures).toHaveBeenCalledWith({ urls: ['a.jpg', 'b.jpg' + IMAGE_SUFFIX], current: 0 })
+    expect(platform.previewPictures).toHaveBeenCalledWith({ urls: ['a.jpg', 'b.jpg' + IMAGE_PROCESS_SUFFIX], current: 0 })
 
     page.load.length = 0
     vi.clearAllMocks()

@@ -1,6 +1,6 @@
 /** What the merchant screen does to the merchant record on receipt. */
 import type { MerchantRecord } from '@contract/records'
-import { IMAGE_SUFFIX } from '@/utils/massager'
+import { IMAGE_PROCESS_SUFFIX } from '@/utils/imageSuffix'
 
 /** The merchant with the licence pictures for the viewer. */
 export interface PreparedMerchant extends MerchantRecord {
@@ -12,6 +12,6 @@ export interface PreparedMerchant extends MerchantRecord {
  * pictures only the last one carries it.
  */
 export function prepareMerchant(record: MerchantRecord): PreparedMerchant {
-  const licenseImage = record.licenseImage + IMAGE_SUFFIX
+  const licenseImage = record.licenseImage + IMAGE_PROCESS_SUFFIX
   return { ...record, licenseImage, previewImages: licenseImage.split(',') }
 }

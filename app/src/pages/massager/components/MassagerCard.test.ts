@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import type { MassagerRecord } from '@contract/records'
-import { IMAGE_SUFFIX, prepareMassager } from '@/utils/massager'
+import { IMAGE_PROCESS_SUFFIX } from '@/utils/imageSuffix'
+import { prepareMassager } from '@/utils/massager'
 import MassagerCard from './MassagerCard.vue'
 
 const routing = vi.hoisted(() => ({ navigateTo: vi.fn(() => Promise.resolve()) }))
@@ -109,8 +110,8 @@ describe('MassagerCard', () => {
     await wrapper.find('.massager-card__book').trigger('click')
     expect(onCardTap).not.toHaveBeenCalled()
     expect(viewer.previewPictures.mock.calls).toEqual([
-      [{ urls: ['w.jpg' + IMAGE_SUFFIX], current: 0 }],
-      [{ urls: ['a.jpg' + IMAGE_SUFFIX, 'b.jpg' + IMAGE_SUFFIX], current: 0 }],
+      [{ urls: ['w.jpg' + IMAGE_PROCESS_SUFFIX], current: 0 }],
+      [{ urls: ['a.jpg' + IMAGE_PROCESS_SUFFIX, 'b.jpg' + IMAGE_PROCESS_SUFFIX], current: 0 }],
     ])
     expect(routing.navigateTo.mock.calls).toEqual([
       [{ name: 'Merchant', query: { merchantId: 3 } }],
