@@ -171,15 +171,16 @@ function drawBadges(): void {
       sparkle(12, 12, 5 * (0.5 + 0.5 * Math.abs(wave(t, 0.6))), GREEN_END)
     )
   })
-  gif('icons/high-icon.gif', 64, 64, 12, 90, (t) => {
-    const shine = -30 + t * 120
-    const crown = 'M8 46 L12 20 L24 31 L32 14 L40 31 L52 20 L56 46 Z'
+  // a frame laid over the whole avatar: a gradient ring with a crown on its top and a shine running
+  // round it; the centre stays clear so the face shows through
+  gif('icons/high-icon.gif', 160, 64, 12, 90, (t) => {
+    const angle = t * 360
+    const crown = 'M22 12 L24 2 L29 7 L32 0.5 L35 7 L40 2 L42 12 Z'
     return (
-      `<clipPath id="crown"><path d="${crown}"/></clipPath>` +
-      `<path d="${crown}" fill="url(#green)"/>` +
-      `<rect x="8" y="48" width="48" height="7" rx="3.5" fill="${GREEN_END}"/>` +
-      `<g clip-path="url(#crown)"><path d="M${shine} 10 L${shine + 9} 10 L${shine - 9} 56 L${shine - 18} 56 Z" fill="#FFFFFF" fill-opacity="0.55"/></g>` +
-      `<circle cx="32" cy="36" r="4" fill="#FFFFFF"/>`
+      `<circle cx="32" cy="32" r="29.5" fill="none" stroke="url(#green)" stroke-width="5"/>` +
+      `<g transform="rotate(${angle} 32 32)"><path d="M32 2.5 A29.5 29.5 0 0 1 52.9 11.1" fill="none" stroke="#FFFFFF" stroke-width="2" stroke-linecap="round"/></g>` +
+      `<path d="${crown}" fill="url(#green)" stroke="#FFFFFF" stroke-width="1.2" stroke-linejoin="round"/>` +
+      `<circle cx="32" cy="8.5" r="1.5" fill="#FFFFFF"/>`
     )
   })
   gif('icons/hot-icon.gif', 64, 64, 10, 80, (t) => {
