@@ -180,12 +180,19 @@ describe('checkCurrentCityOnline', () => {
     expect(fakes.showModal).toHaveBeenCalledTimes(1)
   })
 
-  it('prompts again while an earlier prompt is unanswered, since the selection has no stamp yet', async () => {
-    fakes.showModal.mockReturnValue(new Promise(() => {}))
+  it('shows one prompt for checks that come while it is open, and prompts again once it is answered', async () => {
+    let answerPrompt: (a: ReturnType<typeof answer>) => void = () => {}
+    fakes.showModal.mockImplementation(() => new Promise((resolve) => (answerPrompt = resolve)))
     const store = await loadedStore('深圳市')
     store.setSelectCity(store.cityList![1])
     await store.checkCurrentCityOnline()
     await store.checkCurrentCityOnline()
+    await store.notifyChangeCity({ force: true })
+    expect(fakes.showModal).toHaveBeenCalledTimes(1)
+
+    answerPrompt(answer(false))
+    await flushPromises()
+    void store.notifyChangeCity({ force: true })
     expect(fakes.showModal).toHaveBeenCalledTimes(2)
   })
 })

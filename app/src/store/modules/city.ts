@@ -107,18 +107,28 @@ export const useCityStore = defineStore('city', () => {
    * Offers to switch the selection to the located city. Either answer stamps the selection, which
    * keeps the prompt quiet for `repeatNotifyDelayTime` unless `force` is set.
    */
+  /** The switch prompt is on screen, waiting for its answer. */
+  let switchPromptOpen = false
+
   async function notifyChangeCity({ force = false }: { force?: boolean } = {}): Promise<void> {
+    // several checks of one return to the foreground may ask at once; the open prompt answers them all
+    if (switchPromptOpen) return
     const answeredAt = selectCity.value.updateTime
     if (!force && answeredAt !== undefined && Date.now() - answeredAt < repeatNotifyDelayTime.value) return
     const located = findCity(useLocationStore().locationInfo.areaName)
     if (!located) return
-    const answer = await showModal({
-      title: '提示',
-      content: '定位显示您在 ' + located.areaName,
-      confirmText: '切换到' + located.areaName,
-    })
-    const chosen = answer.confirm ? located : selectCity.value
-    setSelectCity({ ...chosen, updateTime: Date.now() })
+    switchPromptOpen = true
+    try {
+      const answer = await showModal({
+        title: '提示',
+        content: '定位显示您在 ' + located.areaName,
+        confirmText: '切换到' + located.areaName,
+      })
+      const chosen = answer.confirm ? located : selectCity.value
+      setSelectCity({ ...chosen, updateTime: Date.now() })
+    } finally {
+      switchPromptOpen = false
+    }
   }
 
   return {
