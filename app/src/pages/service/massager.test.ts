@@ -7,7 +7,10 @@ import storage from '@/utils/storage'
 import ServiceMassager from './massager.vue'
 
 const page = vi.hoisted(() => ({ load: [] as ((q: Record<string, string>) => void)[] }))
-const feedback = vi.hoisted(() => ({ showToast: vi.fn(), setNavigationBarTitle: vi.fn() }))
+const feedback = vi.hoisted(() => {
+  const setTitle = vi.fn()
+  return { showToast: vi.fn(), setTitle, usePageTitle: () => setTitle }
+})
 vi.mock('@/platform', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/platform')>()),
   ...feedback,
@@ -99,7 +102,7 @@ describe('the technician choice for a service', () => {
 
     answerDetail({ statusCode: 200, ok: true, data: detail })
     await flushPromises()
-    expect(feedback.setNavigationBarTitle).toHaveBeenCalledWith({ title: '选择 肩颈调理 技师' })
+    expect(feedback.setTitle).toHaveBeenCalledWith('选择 肩颈调理 技师')
     await bookable.trigger('click')
     const handOver = storage.get<{ workerInfo: Record<string, unknown>; serviceList: unknown[] }>('appointInfo')
     expect(handOver?.serviceList).toEqual([detail])
@@ -111,7 +114,7 @@ describe('the technician choice for a service', () => {
     const { bookable, answerDetail } = await openWith('4')
     answerDetail({ statusCode: 500, ok: false, msg: '服务异常' })
     await flushPromises()
-    expect(feedback.setNavigationBarTitle).not.toHaveBeenCalled()
+    expect(feedback.setTitle).not.toHaveBeenCalled()
     await bookable.trigger('click')
     expect(routing.navigateTo).not.toHaveBeenCalled()
   })

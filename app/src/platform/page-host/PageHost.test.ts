@@ -23,12 +23,15 @@ import {
   setTabTapHandler,
   showTabBarRedDot,
   switchTab,
+  usePageTitle,
   type PageHostPlugin,
 } from '.'
 
 /** Every hook of every fake page, as "<page>.<hook>". */
 const log: string[] = []
 const scrolls: number[] = []
+/** Each fake page's own title setter. */
+const titleOf: Record<string, (title: string) => void> = {}
 
 /** A page that logs its lifecycle and counts taps on its button, to show that its state survives. */
 function fakePage(name: string) {
@@ -42,6 +45,7 @@ function fakePage(name: string) {
       onHide(() => log.push(`${name}.hide`))
       onUnload(() => log.push(`${name}.unload`))
       onPageScroll((e) => scrolls.push(e.scrollTop))
+      titleOf[name] = usePageTitle()
       return () => h('button', { class: `fake fake-${name}`, onClick: () => taps.value++ }, `${name}:${taps.value}`)
     },
   })
@@ -435,6 +439,16 @@ describe('title bar', () => {
     expect(barOf(P.B).find('h1').text()).toBe('选择 足底按摩 技师')
     await navigateBack()
     expect(barOf(P.A).find('h1').text()).toBe('甲页')
+  })
+
+  it('puts a title set through usePageTitle on its own page, even when another page covers it', async () => {
+    await navigateTo({ url: P.A })
+    await navigateTo({ url: P.B })
+    titleOf.A('选择 肩颈调理 技师')
+    await nextTick()
+    expect(barOf(P.B).find('h1').text()).toBe('Mavelo到家')
+    await navigateBack()
+    expect(barOf(P.A).find('h1').text()).toBe('选择 肩颈调理 技师')
   })
 
   it('offers back above another page and on a lone inner page, not on a lone tab page', async () => {

@@ -1,5 +1,5 @@
 /** The page lifecycle as composables; each registers on the page it is called in. */
-import { getCurrentInstance, inject, onUnmounted, type InjectionKey } from 'vue'
+import { getCurrentInstance, inject, onUnmounted, type InjectionKey, type Ref } from 'vue'
 import type { PageQuery, PageScrollEvent } from '../types'
 
 export interface PageHooks {
@@ -16,6 +16,8 @@ export interface PageContext {
   path: string
   query: Readonly<PageQuery>
   hooks: PageHooks
+  /** The text of the page's title bar. */
+  title: Ref<string>
 }
 
 export const PAGE_CONTEXT: InjectionKey<PageContext> = Symbol('mvo-page')
@@ -68,4 +70,15 @@ export const onPageScroll = (fn: (e: PageScrollEvent) => void) => register('scro
 /** The query the current page was opened with (values as text); empty outside a page. */
 export function usePageQuery(): Readonly<PageQuery> {
   return inject(PAGE_CONTEXT, null)?.query ?? {}
+}
+
+/**
+ * The title setter of the page this is called in. A title set after an answer arrives lands on that
+ * page, even when another page has been opened over it meanwhile.
+ */
+export function usePageTitle(): (title: string) => void {
+  const page = inject(PAGE_CONTEXT, null)
+  return (title) => {
+    if (page) page.title.value = title
+  }
 }

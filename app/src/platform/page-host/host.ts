@@ -93,6 +93,7 @@ export function createHostCore(opts: PageHostOptions) {
     }
     let markMounted!: () => void
     const mounted = new Promise<void>((r) => (markMounted = r))
+    const title = shallowRef(def.title ?? DEFAULT_TITLE)
     return markRaw({
       id: nextId++,
       path: address.path,
@@ -100,8 +101,8 @@ export function createHostCore(opts: PageHostOptions) {
       def,
       component: markRaw(component),
       isTab: tabPaths.includes(address.path),
-      title: shallowRef(def.title ?? DEFAULT_TITLE),
-      context: { path: address.path, query: Object.freeze({ ...address.query }), hooks: createHooks() },
+      title,
+      context: { path: address.path, query: Object.freeze({ ...address.query }), hooks: createHooks(), title },
       shown: false,
       scrollTop: 0,
       mounted,

@@ -42,4 +42,4 @@ export {
   showTabBarRedDot,
   switchTab,
 } from './navigation'
-export { onHide, onLoad, onPageScroll, onReady, onShow, onUnload, usePageQuery } from './hooks'
+export { onHide, onLoad, onPageScroll, onReady, onShow, onUnload, usePageQuery, usePageTitle } from './hooks'

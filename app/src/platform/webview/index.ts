@@ -1,0 +1,2 @@
+/** The in-app web view. */
+export { default as WebView } from './WebView.vue'
