@@ -10,5 +10,7 @@ export function previewPictures(opts: PreviewPicturesOptions): void {
     showIndex: (opts.indicator ?? 'default') !== 'none',
     loop: opts.loop ?? true,
     closeOnPopstate: true,
+    // a phone's picture viewer covers the screen in black
+    overlayStyle: { background: '#000' },
   })
 }
