@@ -40,3 +40,24 @@ export const testflightURL = setting(import.meta.env.VITE_TESTFLIGHT_URL, origin
 
 /** The public invitation link of the app's beta in TestFlight. */
 export const betaInviteURL = setting(import.meta.env.VITE_BETA_INVITE_URL, `${origin}/web/testflight/join/${iosAppId}`)
+
+/**
+ * The App Store's rating link of the app: the link form of `VITE_APP_STORE_RATING_URL` with every "{id}"
+ * replaced by `iosAppId`.
+ */
+export const appStoreRatingURL = setting(
+  import.meta.env.VITE_APP_STORE_RATING_URL,
+  `${origin}/web/appstore/id{id}?action=write-review`,
+).replaceAll('{id}', iosAppId)
+
+/** The app's ICP filing number, shown at the foot of the About screen. */
+export const icpNumber = setting(import.meta.env.VITE_ICP_NUMBER, '粤ICP备2023000000号-1A')
+
+/** The filing authority's web site, opened from the filing number. */
+export const icpURL = setting(import.meta.env.VITE_ICP_URL, 'https://beian.miit.gov.cn/')
+
+/** The maker's company name. */
+export const companyName = setting(import.meta.env.VITE_COMPANY_NAME, '深圳市迈维洛科技有限公司')
+
+/** The maker's English name. */
+export const companyEnglishName = setting(import.meta.env.VITE_COMPANY_EN_NAME, 'Mavelo Technology Co., Ltd.')

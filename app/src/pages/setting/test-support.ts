@@ -1,0 +1,52 @@
+/** What the settings screens' tests share: a signed-in customer and the page hooks they run by hand. */
+import { createPinia, setActivePinia, type Pinia } from 'pinia'
+import { withDisplayFields } from '@/store/actions'
+import { useRootStore } from '@/store'
+import type { UserInfo } from '@contract/records'
+
+/** The demo customer's record as the back end answers it. */
+export const customer = (fields: Partial<UserInfo> = {}): UserInfo => ({
+  id: 1,
+  phone: '13800138000',
+  nickName: '陈晓明',
+  avatar: '',
+  couponNum: 0,
+  collectWorkerNum: 2,
+  isPasswordEmpty: true,
+  promoterId: '',
+  workerId: '',
+  createTime: '2024-03-05 09:30:00',
+  ...fields,
+})
+
+/** A fresh store; with a user record, that customer is signed in. */
+export function freshStore(user?: UserInfo): Pinia {
+  const pinia = createPinia()
+  setActivePinia(pinia)
+  if (user) {
+    const root = useRootStore()
+    root.SET_TOKEN('session-token')
+    root.SET_USER_INFO(withDisplayFields(user))
+  }
+  return pinia
+}
+
+/** Page hooks a test registers through its `@/platform` fake and runs when the page would. */
+export function pageHooks() {
+  const load: ((query: Record<string, string>) => void)[] = []
+  const unload: (() => void)[] = []
+  return {
+    load,
+    unload,
+    runLoad(query: Record<string, string> = {}) {
+      load.forEach((fn) => fn(query))
+    },
+    runUnload() {
+      unload.forEach((fn) => fn())
+    },
+    reset() {
+      load.length = 0
+      unload.length = 0
+    },
+  }
+}
