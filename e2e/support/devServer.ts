@@ -4,7 +4,6 @@
  */
 import { spawn, type ChildProcess } from 'node:child_process'
 import { mkdtempSync, rmSync } from 'node:fs'
-import { createServer } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 
@@ -17,41 +16,29 @@ export interface DevServer {
   stop(): Promise<void>
 }
 
-/** A port no one listens on right now. */
-function freePort(): Promise<number> {
-  return new Promise((done, fail) => {
-    const probe = createServer()
-    probe.once('error', fail)
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address()
-      probe.close(() => (typeof address === 'object' && address ? done(address.port) : fail(new Error('no port'))))
-    })
-  })
-}
+const READY_LINE = /is running: open (http:\/\/[^\s/]+)\//
 
-/** Resolves once the server answers at `url`; fails when it exits first or takes too long. */
-async function waitUntilUp(url: string, child: ChildProcess, output: () => string): Promise<void> {
+/**
+ * Resolves with the server's address once it has said where it listens; fails when it exits first or
+ * takes too long. The server takes a free port itself, so two workers can never share one.
+ */
+async function waitUntilUp(child: ChildProcess, output: () => string): Promise<string> {
   const deadline = Date.now() + START_TIMEOUT_MS
   while (Date.now() < deadline) {
+    const ready = READY_LINE.exec(output())
+    if (ready) return ready[1]
     if (child.exitCode !== null) throw new Error(`the development back end exited (${child.exitCode}):\n${output()}`)
-    try {
-      const res = await fetch(url)
-      if (res.ok) return
-    } catch {
-      // not listening yet
-    }
-    await new Promise((r) => setTimeout(r, 200))
+    await new Promise((r) => setTimeout(r, 100))
   }
-  throw new Error(`the development back end did not answer within ${START_TIMEOUT_MS} ms:\n${output()}`)
+  throw new Error(`the development back end did not start within ${START_TIMEOUT_MS} ms:\n${output()}`)
 }
 
 /** Starts `tsx server/src/main.ts` in its own process group and waits until it serves the app. */
 export async function startDevServer(): Promise<DevServer> {
-  const port = await freePort()
   const dataDir = mkdtempSync(join(tmpdir(), 'mvo-e2e-'))
   const child = spawn(join(root, 'node_modules', '.bin', 'tsx'), ['server/src/main.ts'], {
     cwd: root,
-    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir, APP_DIR: 'dist', LOG_LEVEL: 'warn' },
+    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DATA_DIR: dataDir, APP_DIR: 'dist', LOG_LEVEL: 'warn' },
     stdio: ['ignore', 'pipe', 'pipe'],
     detached: true,
   })
@@ -69,12 +56,11 @@ export async function startDevServer(): Promise<DevServer> {
     rmSync(dataDir, { recursive: true, force: true })
   }
 
-  const url = `http://127.0.0.1:${port}`
   try {
-    await waitUntilUp(url + '/', child, () => log)
+    const url = await waitUntilUp(child, () => log)
+    return { url, stop }
   } catch (err) {
     await stop()
     throw err
   }
-  return { url, stop }
 }

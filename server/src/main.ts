@@ -13,8 +13,9 @@ const app = await buildServer({
   appDir,
   logger: { level: process.env.LOG_LEVEL ?? 'info' },
 })
-await app.listen({ port, host })
-console.log(`Mavelo到家 is running: open http://${host}:${port}/ (data in ${dataDir})`)
+// PORT=0 takes a free port; the line below names the one taken (the browser tests read it)
+const address = await app.listen({ port, host })
+console.log(`Mavelo到家 is running: open ${address}/ (data in ${dataDir})`)
 
 // close the database cleanly when asked to stop
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
