@@ -1,0 +1,114 @@
+import type { APIRequestContext, Page, TestInfo } from '@playwright/test'
+import { expect, test } from './support/fixtures'
+
+test.use({ permissions: ['geolocation'], geolocation: { latitude: 22.5406, longitude: 114.0545 } })
+
+const DEMO_PHONE = '13800138000'
+
+const screen = (page: Page, path: string) => page.locator(`[data-page="${path}"]`)
+const titleOf = (page: Page, path: string) => screen(page, path).locator('.mvo-title-bar__title')
+const rowTitles = (page: Page, path: string) => screen(page, path).locator('.almost-cell__title')
+const row = (page: Page, path: string, title: string) =>
+  screen(page, path).locator('.almost-cell').filter({ has: page.locator('.almost-cell__title', { hasText: new RegExp(`^${title}$`) }) })
+
+const SETTING = '/pages/setting/setting'
+const ABOUT = '/pages/setting/about'
+
+async function lastCode(request: APIRequestContext, phone: string): Promise<string> {
+  const body = await (await request.get(`/dev/sms/last?phone=${phone}`)).json()
+  expect(body.success).toBe(true)
+  return body.data.code
+}
+
+/** Signs the number in through the back end and leaves the session where the app keeps it. */
+async function signedIn(page: Page, request: APIRequestContext, phone: string) {
+  expect((await (await request.post('/api/sms/register', { form: { phone } })).json()).success).toBe(true)
+  const answer = await (await request.post('/api/login', { data: { username: phone, captcha: await lastCode(request, phone) } })).json()
+  expect(answer.success).toBe(true)
+  await page.addInitScript(
+    ({ token, user }) => {
+      localStorage.setItem('MVO__token', JSON.stringify({ value: token, expire: null }))
+      localStorage.setItem('MVO__userInfo', JSON.stringify({ value: user, expire: null }))
+    },
+    { token: answer.data.token, user: answer.data.user },
+  )
+  return answer.data as { token: string; user: { nickName: string } }
+}
+
+/** The settings screen as a returning user opens it from the Mine tab. */
+async function openSettings(page: Page, info: TestInfo) {
+  await page.addInitScript(() => localStorage.setItem('mvo-privacy-agreed', '1'))
+  await page.goto('/')
+  await expect(screen(page, '/pages/home/home')).toBeVisible()
+  // on Android the home tab explains the position permission while no city is chosen
+  if (info.project.name !== 'iphone') {
+    await page.getByRole('dialog').filter({ hasText: '位置权限使用说明' }).getByRole('button', { name: '拒绝' }).click()
+  }
+  await page.getByRole('navigation').getByRole('button', { name: '我的' }).click()
+  await screen(page, '/pages/mine/mine').getByRole('button', { name: '设置' }).click()
+  await expect(screen(page, SETTING)).toBeVisible()
+  await expect(titleOf(page, SETTING)).toHaveText('设置')
+}
+
+test('a visitor sees only "关于Mavelo" and reaches the feature notes and the user agreement from it', async ({ page, request }, info) => {
+  await openSettings(page, info)
+  await expect(rowTitles(page, SETTING)).toHaveText(['关于Mavelo'])
+  await expect(screen(page, SETTING).getByText('退出登录')).toHaveCount(0)
+
+  await row(page, SETTING, '关于Mavelo').click()
+  await expect(screen(page, ABOUT).locator('.about__name')).toHaveText('Mavelo到家')
+  await expect(screen(page, ABOUT).locator('.about__version')).toHaveText('Version 1.0.0')
+  await expect(rowTitles(page, ABOUT)).toHaveText(
+    info.project.name === 'iphone' ? ['去评分', '功能介绍', '用户协议', '隐私政策', '版本更新'] : ['功能介绍', '用户协议', '隐私政策', '版本更新'],
+  )
+
+  const channel = info.project.name === 'iphone' ? 2 : 1
+  const versions = (await (await request.get(`/api/app/list?appType=1&channel=${channel}`)).json()).data as { versionName: string; updateIntro: string }[]
+  expect(versions.length).toBeGreaterThan(0)
+  await row(page, ABOUT, '功能介绍').click()
+  const list = screen(page, '/pages/features/features')
+  await expect(rowTitles(page, '/pages/features/features')).toHaveText(versions.map((v) => `Version ${v.versionName} 更新`))
+  await list.locator('.almost-cell').first().click()
+  const detail = screen(page, '/pages/features/detail')
+  await expect(detail.locator('.features-detail__paragraph')).toHaveText(versions[0].updateIntro.split('\n'))
+
+  await page.goBack()
+  await page.goBack()
+  await expect(screen(page, ABOUT)).toBeVisible()
+  await row(page, ABOUT, '用户协议').click()
+  const web = screen(page, '/pages/webview/webview')
+  await expect(web.locator('iframe')).toHaveAttribute('src', /\/web\/agreement$/)
+  await expect(web.frameLocator('iframe').getByRole('heading', { name: '用户协议', level: 1 })).toBeVisible()
+  await expect(titleOf(page, '/pages/webview/webview')).toHaveText('用户协议')
+})
+
+test('"版本更新" says the app is up to date while no newer version is known', async ({ page }, info) => {
+  await openSettings(page, info)
+  await row(page, SETTING, '关于Mavelo').click()
+  await row(page, ABOUT, '版本更新').click()
+  await expect(page.locator('.van-toast').getByText('已经是最新版本', { exact: true })).toBeVisible()
+  await expect(screen(page, ABOUT)).toBeVisible()
+})
+
+test('the demo customer sees the profile rows and signs out through the dialog to sign-in', async ({ page, request }, info) => {
+  const { user } = await signedIn(page, request, DEMO_PHONE)
+  await openSettings(page, info)
+  await expect(rowTitles(page, SETTING)).toHaveText(['头像', '昵称', '手机号', '注册时间', '支付密码', '关于Mavelo', '注销账户'])
+  await expect(row(page, SETTING, '昵称')).toContainText(user.nickName)
+  await expect(row(page, SETTING, '手机号')).toContainText('138 **** 8000')
+  await expect(row(page, SETTING, '注册时间').locator('.almost-cell__desc')).toHaveText(/^\d{4}-\d{2}-\d{2}$/)
+  await expect(row(page, SETTING, '支付密码')).toContainText('设置')
+
+  const logout = screen(page, SETTING).getByRole('button', { name: '退出登录' })
+  await logout.click()
+  const dialog = page.getByRole('dialog').filter({ hasText: '确定退出登录？' })
+  await dialog.getByRole('button', { name: '取消' }).click()
+  await expect(dialog).toBeHidden()
+  await expect(screen(page, SETTING)).toBeVisible()
+
+  await logout.click()
+  await dialog.getByRole('button', { name: '确定' }).click()
+  await expect(screen(page, '/pages/passport/login')).toBeVisible()
+  await expect(page).toHaveURL(/#\/pages\/passport\/login$/)
+  expect(await page.evaluate(() => localStorage.getItem('MVO__token'))).toBeNull()
+})
