@@ -58,6 +58,17 @@ export default defineConfig(({ mode }) => ({
     emptyOutDir: true,
     sourcemap: mode !== 'production',
     chunkSizeWarningLimit: 600,
+    rollupOptions: {
+      output: {
+        // one lazily loaded chunk per screen group (pages/<group>/...), as a group's screens are used
+        // together; the libraries and the shared layers stay with the entry
+        manualChunks(id: string) {
+          if (id.includes('/node_modules/')) return 'vendor'
+          const group = /\/app\/src\/pages\/([^/]+)\//.exec(id)?.[1]
+          return group ? `page-${group}` : 'app'
+        },
+      },
+    },
   },
   server: {
     // the development back end answers the API during `npm run dev`
