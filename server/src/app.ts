@@ -19,6 +19,7 @@ import { collectRoutes } from './routes/collect'
 import { commonRoutes } from './routes/common'
 import { massagerRoutes } from './routes/massagers'
 import { orderRoutes } from './routes/orders'
+import { securityRoutes } from './routes/security'
 import { versionRoutes } from './routes/versions'
 import { downloadRoutes } from './sandbox/download'
 import { geocoderRoutes } from './sandbox/geocoder'
@@ -87,6 +88,7 @@ export async function buildServer(input: ServerSettings): Promise<FastifyInstanc
       massagerRoutes(api, ctx)
       collectRoutes(api, ctx)
       addressRoutes(api, ctx)
+      securityRoutes(api, ctx)
       orderRoutes(api)
       versionRoutes(api, ctx)
     }, { prefix })

@@ -35,6 +35,8 @@ export const FIELD_LABELS: Record<string, string> = {
   updateIntro: '更新说明',
   keyword: '关键字',
   city: '城市',
+  newPhone: '新手机号码',
+  cashPassword: '支付密码',
 }
 
 /** "手机号码（phone）" for a field name; a field without a Chinese name stands as it is. */

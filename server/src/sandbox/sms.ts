@@ -2,8 +2,11 @@ import { createHash, randomInt } from 'node:crypto'
 import type { FastifyBaseLogger } from 'fastify'
 import type { ServerContext } from '../context'
 
-/** What a code is for; a code only signs for its own purpose. */
-export type SmsPurpose = 'login'
+/**
+ * What a code is for; a code only signs for its own purpose: signing in, confirming the bound number
+ * before a security action, or binding a new number.
+ */
+export type SmsPurpose = 'login' | 'identify' | 'changePhone'
 
 export const SMS_CODE_TTL_MS = 5 * 60_000
 export const SMS_RESEND_MS = 60_000

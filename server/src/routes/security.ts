@@ -1,0 +1,207 @@
+import { createHash, randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto'
+import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { ServerContext } from '../context'
+import { fail, ok } from '../envelope'
+import { sendCode, useCode } from '../sandbox/sms'
+import { needUser, TOKEN_HEADER, userIdOf } from '../sessions'
+import { objectSchema, schemas } from '../validation'
+
+/** How long a confirmed identity check allows the security actions of its session. */
+export const IDENTITY_CHECK_TTL_MS = 10 * 60_000
+
+export const IDENTITY_REQUIRED = '请先完成身份校验'
+export const SAME_PHONE = '新手机号与原号相同'
+export const PHONE_TAKEN = '该手机号已绑定其他账户'
+export const WRONG_CODE = '验证码错误或已过期，请重新获取'
+/** Reasons a closing is refused; the app marks its checklist by these texts. */
+export const BALANCE_LEFT = '账户余额未用完'
+export const TECHNICIAN_ACCOUNT = '暂不支持技师账户注销'
+
+const SCRYPT_PARAMS = { N: 16384, r: 8, p: 1 } as const
+const SCRYPT_KEY_BYTES = 32
+
+function derive(password: string, salt: Buffer, params: ScryptOptions): Promise<Buffer> {
+  return new Promise((done, failed) =>
+    scrypt(password, salt, SCRYPT_KEY_BYTES, { ...params, maxmem: 64 * 1024 * 1024 }, (err, key) => (err ? failed(err) : done(key))),
+  )
+}
+
+/** The stored form of a pay password: "scrypt$N$r$p$<salt>$<key>", salt and key in Base64. */
+export async function hashCashPassword(password: string): Promise<string> {
+  const salt = randomBytes(16)
+  const key = await derive(password, salt, SCRYPT_PARAMS)
+  const { N, r, p } = SCRYPT_PARAMS
+  return ['scrypt', N, r, p, salt.toString('base64'), key.toString('base64')].join('$')
+}
+
+/** Whether `password` is the one stored as `stored` (the form `hashCashPassword` writes). */
+export async function verifyCashPassword(stored: string, password: string): Promise<boolean> {
+  const [kind, N, r, p, salt, key] = stored.split('$')
+  if (kind !== 'scrypt' || !salt || !key) return false
+  const expected = Buffer.from(key, 'base64')
+  const actual = await derive(password, Buffer.from(salt, 'base64'), { N: Number(N), r: Number(r), p: Number(p) })
+  return actual.length === expected.length && timingSafeEqual(actual, expected)
+}
+
+interface Confirmation {
+  userId: number
+  at: number
+}
+
+/**
+ * Identity checks confirmed per session. They live for minutes only, so memory is where they belong;
+ * a restart means checking again.
+ */
+class IdentityChecks {
+  private readonly confirmed = new Map<string, Confirmation>()
+  constructor(private readonly now: () => number) {}
+
+  confirm(session: string, userId: number): void {
+    const now = this.now()
+    for (const [key, c] of this.confirmed) if (now - c.at >= IDENTITY_CHECK_TTL_MS) this.confirmed.delete(key)
+    this.confirmed.set(session, { userId, at: now })
+  }
+
+  isFresh(session: string, userId: number): boolean {
+    const c = this.confirmed.get(session)
+    return c !== undefined && c.userId === userId && this.now() - c.at < IDENTITY_CHECK_TTL_MS
+  }
+
+  /** One confirmed check allows one completed action. */
+  consume(session: string): void {
+    this.confirmed.delete(session)
+  }
+
+  forgetUser(userId: number): void {
+    for (const [key, c] of this.confirmed) if (c.userId === userId) this.confirmed.delete(key)
+  }
+}
+
+// one store per server, shared by both API prefixes
+const checksByServer = new WeakMap<ServerContext, IdentityChecks>()
+function identityChecksOf(ctx: ServerContext): IdentityChecks {
+  let checks = checksByServer.get(ctx)
+  if (!checks) {
+    checks = new IdentityChecks(ctx.settings.now)
+    checksByServer.set(ctx, checks)
+  }
+  return checks
+}
+
+/** The session a request belongs to, as a hash of its token (the token itself is kept nowhere). */
+function sessionOf(request: FastifyRequest): string {
+  const header = request.headers[TOKEN_HEADER]
+  const token = Array.isArray(header) ? header[0] : header
+  return createHash('sha256').update(token ?? '').digest('hex')
+}
+
+interface AccountRow {
+  phone: string
+  balance_fen: number
+  worker_id: number | null
+}
+
+/**
+ * The account-security actions. Each one needs an identity check: an SMS code to the bound number,
+ * confirmed in the same session within the last minutes.
+ */
+export function securityRoutes(app: FastifyInstance, ctx: ServerContext): void {
+  const { db } = ctx
+  const checks = identityChecksOf(ctx)
+  const accountOf = (userId: number) =>
+    db.prepare('SELECT phone, balance_fen, worker_id FROM users WHERE id = ?').get(userId) as AccountRow
+  const ownerOf = (phone: string) => db.prepare('SELECT id FROM users WHERE phone = ?').pluck().get(phone) as number | undefined
+  const identified = (request: FastifyRequest) => checks.isFresh(sessionOf(request), userIdOf(request))
+
+  /** Why the number cannot be bound by this customer, or null when it can. */
+  function refusedNumber(userId: number, phone: string): string | null {
+    if (phone === accountOf(userId).phone) return SAME_PHONE
+    const owner = ownerOf(phone)
+    return owner !== undefined && owner !== userId ? PHONE_TAKEN : null
+  }
+
+  app.post<{ Body: { phone: string } }>('/sms/identify', {
+    onRequest: needUser,
+    schema: { body: objectSchema({ phone: schemas.mobile }, ['phone']) },
+  }, async (request) => {
+    const bound = accountOf(userIdOf(request)).phone
+    if (request.body.phone !== bound) return fail('只能向当前绑定的手机号发送验证码', '403')
+    const sent = sendCode(ctx, request.log, bound, 'identify')
+    return sent.ok ? ok(null) : fail(sent.message, '429')
+  })
+
+  app.post<{ Body: { captcha: string } }>('/sms/identifyCheck', {
+    onRequest: needUser,
+    schema: { body: objectSchema({ captcha: { type: 'string', minLength: 1, maxLength: 64 } }, ['captcha']) },
+  }, async (request) => {
+    const userId = userIdOf(request)
+    const right = useCode(ctx, accountOf(userId).phone, 'identify', request.body.captcha)
+    if (right) checks.confirm(sessionOf(request), userId)
+    return ok(right)
+  })
+
+  app.post<{ Body: { phone: string } }>('/sms/changePhone', {
+    onRequest: needUser,
+    schema: { body: objectSchema({ phone: schemas.mobile }, ['phone']) },
+  }, async (request) => {
+    if (!identified(request)) return fail(IDENTITY_REQUIRED, '403')
+    const { phone } = request.body
+    const refused = refusedNumber(userIdOf(request), phone)
+    if (refused) return fail(refused, '403')
+    const sent = sendCode(ctx, request.log, phone, 'changePhone')
+    return sent.ok ? ok(null) : fail(sent.message, '429')
+  })
+
+  app.post<{ Body: { newPhone: string; captcha: string } }>('/user/updatePhone', {
+    onRequest: needUser,
+    schema: {
+      body: objectSchema({ newPhone: schemas.mobile, captcha: { type: 'string', minLength: 1, maxLength: 64 } }, ['newPhone', 'captcha']),
+    },
+  }, async (request) => {
+    if (!identified(request)) return fail(IDENTITY_REQUIRED, '403')
+    const userId = userIdOf(request)
+    const { newPhone, captcha } = request.body
+    const bind = db.transaction((): string | null => {
+      const refused = refusedNumber(userId, newPhone)
+      if (refused) return refused
+      if (!useCode(ctx, newPhone, 'changePhone', captcha)) return WRONG_CODE
+      db.prepare('UPDATE users SET phone = ? WHERE id = ?').run(newPhone, userId)
+      return null
+    })
+    const refused = bind()
+    if (refused) return fail(refused, '403')
+    checks.consume(sessionOf(request))
+    return ok(null)
+  })
+
+  app.post<{ Body: { cashPassword: string } }>('/cash/updateCashPassword', {
+    onRequest: needUser,
+    schema: { body: objectSchema({ cashPassword: { type: 'string', pattern: '^\\d{6}$' } }, ['cashPassword']) },
+  }, async (request) => {
+    if (!identified(request)) return fail(IDENTITY_REQUIRED, '403')
+    const hash = await hashCashPassword(request.body.cashPassword)
+    db.prepare('UPDATE users SET cash_password_hash = ? WHERE id = ?').run(hash, userIdOf(request))
+    checks.consume(sessionOf(request))
+    return ok(null)
+  })
+
+  app.get('/user/del', { onRequest: needUser }, async (request) => {
+    if (!identified(request)) return fail(IDENTITY_REQUIRED, '403')
+    const userId = userIdOf(request)
+    const account = accountOf(userId)
+    const reasons: string[] = []
+    if (account.balance_fen > 0) reasons.push(BALANCE_LEFT)
+    if (account.worker_id !== null) reasons.push(TECHNICIAN_ACCOUNT)
+    if (reasons.length > 0) return fail(`注销失败：${reasons.join('；')}`, '403')
+    // the row stays for the reviews that name it; the number is freed and nothing personal is kept
+    db.transaction(() => {
+      db.prepare('DELETE FROM sessions WHERE user_id = ?').run(userId)
+      db.prepare('DELETE FROM favourites WHERE user_id = ?').run(userId)
+      db.prepare('DELETE FROM addresses WHERE user_id = ?').run(userId)
+      db.prepare(`UPDATE users SET phone = ?, nick_name = '已注销用户', avatar = '', promoter_id = NULL, cash_password_hash = NULL
+        WHERE id = ?`).run(`closed:${userId}`, userId)
+    })()
+    checks.forgetUser(userId)
+    return ok(null)
+  })
+}
