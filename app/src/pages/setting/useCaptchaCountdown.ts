@@ -1,0 +1,44 @@
+/**
+ * The SMS code button of the security screens: its 60-second countdown, its text and the code request,
+ * as on the sign-in screen.
+ */
+import { computed, onUnmounted, ref } from 'vue'
+import type { ApiResult } from '@/utils/request'
+import { CAPTCHA_SECONDS } from '../passport/useLoginForm'
+
+export function useCaptchaCountdown() {
+  const captchaCount = ref(0)
+  let captchaSivTimer: ReturnType<typeof setInterval> | null = null
+
+  const counting = computed(() => captchaCount.value > 0)
+  const captchaText = computed(() => (counting.value ? `${captchaCount.value} 秒后重发` : '获取验证码'))
+
+  function resetCountdown(): void {
+    if (captchaSivTimer !== null) clearInterval(captchaSivTimer)
+    captchaSivTimer = null
+    captchaCount.value = 0
+  }
+
+  /**
+   * Starts the countdown and sends the code request; nothing while a countdown runs. A refused request
+   * ends the countdown at once; one that gets no answer leaves it running to its end.
+   */
+  function startCountdown(send: () => Promise<ApiResult>): void {
+    if (captchaSivTimer !== null) return
+    captchaCount.value = CAPTCHA_SECONDS
+    captchaSivTimer = setInterval(() => {
+      captchaCount.value -= 1
+      if (captchaCount.value <= 0) resetCountdown()
+    }, 1000)
+    send()
+      .then((res) => {
+        if (!res.ok) resetCountdown()
+      })
+      // without an answer the request layer has said so; the countdown runs on
+      .catch(() => undefined)
+  }
+
+  onUnmounted(resetCountdown)
+
+  return { captchaCount, captchaText, counting, startCountdown }
+}
