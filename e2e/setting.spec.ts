@@ -112,3 +112,64 @@ test('the demo customer sees the profile rows and signs out through the dialog t
   await expect(page).toHaveURL(/#\/pages\/passport\/login$/)
   expect(await page.evaluate(() => localStorage.getItem('MVO__token'))).toBeNull()
 })
+
+test('a customer confirms the identity by SMS, sets the pay password and comes back to settings reading "修改"', async ({ page, request }, info) => {
+  // the sign-in code and the identity code share the number's one-code-a-minute limit, so this journey waits
+  test.slow()
+  const phone = '137' + String(Math.floor(Math.random() * 1e8)).padStart(8, '0')
+  const signedInAt = Date.now()
+  await signedIn(page, request, phone)
+  await openSettings(page, info)
+  await expect(row(page, SETTING, '支付密码').locator('.almost-cell__desc')).toHaveText('设置')
+  await row(page, SETTING, '支付密码').click()
+
+  const identify = screen(page, '/pages/setting/identify')
+  await expect(titleOf(page, '/pages/setting/identify')).toHaveText('身份校验')
+  await expect(identify.locator('.identify__phone')).toHaveText(`${phone.slice(0, 3)} **** ${phone.slice(-4)}`)
+  const codeButton = identify.getByRole('button', { name: '获取验证码' })
+  const next = identify.getByRole('button', { name: '下一步' })
+  await expect(next).toBeDisabled()
+
+  // within the sign-in code's minute the back end refuses, and the button is free again at once
+  await codeButton.click()
+  await expect(page.locator('.van-toast').getByText(/验证码发送过于频繁，请\d+秒后再试/)).toBeVisible()
+  await expect(identify.locator('.captcha-button')).toHaveText('获取验证码')
+
+  await page.waitForTimeout(Math.max(0, signedInAt + 61_000 - Date.now()))
+  await codeButton.click()
+  await expect(identify.locator('.captcha-button')).toHaveText(/^\d+ 秒后重发$/)
+  const code = await lastCode(request, phone)
+
+  // a wrong code is answered with false and keeps the customer here
+  await identify.getByPlaceholder('请输入验证码').fill(code === '000000' ? '111111' : '000000')
+  const checked = page.waitForResponse((r) => r.url().includes('/sms/identifyCheck'))
+  await next.click()
+  expect((await (await checked).json()).data).toBe(false)
+  // a page opened in its place would follow the answer within the navigation delay
+  await page.waitForTimeout(500)
+  await expect(identify).toBeVisible()
+  await expect(page).toHaveURL(/#\/pages\/setting\/identify\?pathName=PayPwd$/)
+
+  await identify.getByPlaceholder('请输入验证码').fill(code)
+  await next.click()
+  const payPwd = screen(page, '/pages/setting/pay-pwd')
+  await expect(payPwd).toBeVisible()
+  await expect(titleOf(page, '/pages/setting/pay-pwd')).toHaveText('设置支付密码')
+  await expect(page).toHaveURL(/#\/pages\/setting\/pay-pwd$/)
+
+  const first = payPwd.getByPlaceholder('请输入新的支付密码')
+  const again = payPwd.getByPlaceholder('请再次输入新的支付密码')
+  await first.fill('135790')
+  await again.fill('135791')
+  await payPwd.getByRole('button', { name: '确认' }).click()
+  await expect(page.locator('.van-toast').getByText('两次密码不一致', { exact: true })).toBeVisible()
+
+  await again.fill('135790')
+  await payPwd.getByRole('button', { name: '确认' }).click()
+  await expect(page.locator('.van-toast').getByText('设置成功', { exact: true })).toBeVisible()
+  await expect(screen(page, SETTING)).toBeVisible({ timeout: 5000 })
+  await expect(row(page, SETTING, '支付密码').locator('.almost-cell__desc')).toHaveText('修改')
+  // the identity page was replaced, so back from settings leads to the Mine tab
+  await page.goBack()
+  await expect(screen(page, '/pages/mine/mine')).toBeVisible()
+})
