@@ -2,15 +2,13 @@
  * The sign-in form: its fields and rules, the SMS code countdown and the sign-in request. Review mode
  * swaps the phone and code for a user name and a password; each set keeps its own typed values.
  */
-import { computed, onUnmounted, reactive, ref, type Ref } from 'vue'
+import { computed, reactive, type Ref } from 'vue'
 import type { LoginAnswer } from '@contract/records'
+import { useCaptchaCountdown } from '@/composables/useCaptchaCountdown'
 import api from '@/endpoints'
 import { hideLoading, showLoading } from '@/platform'
 import { tips } from '@/utils/util'
 import { checkPhone, Validator, type FormField } from '@/utils/validator'
-
-/** Seconds before another SMS code may be asked for. */
-export const CAPTCHA_SECONDS = 60
 
 export const POLICY_MESSAGE = '请先阅读并同意《用户协议》和《隐私政策》'
 
@@ -40,11 +38,8 @@ export function useLoginForm(auditing: Ref<boolean>) {
     policy: { value: false, rules: [{ required: true, message: POLICY_MESSAGE }] } as PolicyField,
   })
 
-  const captchaCount = ref(0)
-  let captchaSivTimer: ReturnType<typeof setInterval> | null = null
-
-  const captchaText = computed(() => (captchaCount.value > 0 ? `${captchaCount.value} 秒后重发` : '获取验证码'))
-  const captchaDisabled = computed(() => form.phone.value === '' || captchaCount.value > 0)
+  const { captchaCount, captchaText, counting, startCountdown } = useCaptchaCountdown()
+  const captchaDisabled = computed(() => form.phone.value === '' || counting.value)
   const loginDisabled = computed(() =>
     auditing.value
       ? form.username.value === '' || form.password.value === ''
@@ -61,28 +56,10 @@ export function useLoginForm(auditing: Ref<boolean>) {
     return message === ''
   }
 
-  function resetCountdown(): void {
-    if (captchaSivTimer !== null) clearInterval(captchaSivTimer)
-    captchaSivTimer = null
-    captchaCount.value = 0
-  }
-
   /** Asks for an SMS code and starts the countdown; a refused request ends the countdown at once. */
   function getCaptcha(): void {
     if (!passes(['phone', 'policy'])) return
-    if (captchaSivTimer !== null) return
-    captchaCount.value = CAPTCHA_SECONDS
-    captchaSivTimer = setInterval(() => {
-      captchaCount.value -= 1
-      if (captchaCount.value <= 0) resetCountdown()
-    }, 1000)
-    api
-      .getSmsCode({ phone: form.phone.value })
-      .then((res) => {
-        if (!res.ok) resetCountdown()
-      })
-      // without an answer the request layer has said so; the countdown runs on
-      .catch(() => undefined)
+    startCountdown(() => api.getSmsCode({ phone: form.phone.value }))
   }
 
   /** Checks the form and signs in; resolves with the answer's token and user, or nothing on failure. */
@@ -103,8 +80,6 @@ export function useLoginForm(auditing: Ref<boolean>) {
   function togglePolicy(): void {
     form.policy.value = !form.policy.value
   }
-
-  onUnmounted(resetCountdown)
 
   return { form, captchaCount, captchaText, captchaDisabled, loginDisabled, getCaptcha, submit, togglePolicy }
 }

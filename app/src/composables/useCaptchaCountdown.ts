@@ -1,10 +1,12 @@
 /**
- * The SMS code button of the security screens: its 60-second countdown, its text and the code request,
- * as on the sign-in screen.
+ * The SMS code button of the sign-in and security screens: its 60-second countdown, its text and the
+ * code request.
  */
 import { computed, onUnmounted, ref } from 'vue'
 import type { ApiResult } from '@/utils/request'
-import { CAPTCHA_SECONDS } from '../passport/useLoginForm'
+
+/** Seconds before another SMS code may be asked for. */
+export const CAPTCHA_SECONDS = 60
 
 export function useCaptchaCountdown() {
   const captchaCount = ref(0)
