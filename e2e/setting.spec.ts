@@ -140,11 +140,10 @@ test('a customer confirms the identity by SMS, sets the pay password and comes b
   await expect(identify.locator('.captcha-button')).toHaveText(/^\d+ 秒后重发$/)
   const code = await lastCode(request, phone)
 
-  // a wrong code is answered with false and keeps the customer here
+  // a wrong code is refused with its reason and keeps the customer here
   await identify.getByPlaceholder('请输入验证码').fill(code === '000000' ? '111111' : '000000')
-  const checked = page.waitForResponse((r) => r.url().includes('/sms/identifyCheck'))
   await next.click()
-  expect((await (await checked).json()).data).toBe(false)
+  await expect(page.locator('.van-toast').getByText('验证码错误或已过期，请重新获取')).toBeVisible()
   // a page opened in its place would follow the answer within the navigation delay
   await page.waitForTimeout(500)
   await expect(identify).toBeVisible()

@@ -71,9 +71,10 @@ describe('the identity check', () => {
 
     expect((await askIdentify(c)).body.success).toBe(true)
     const code = await lastCode(server, c.phone)
-    expect((await checkIdentify(c, wrongCode(code))).body).toMatchObject({ success: true, data: false })
+    const refused = { success: false, message: '验证码错误或已过期，请重新获取' }
+    expect((await checkIdentify(c, wrongCode(code))).body).toMatchObject(refused)
     expect((await checkIdentify(c, code)).body).toMatchObject({ success: true, data: true })
-    expect((await checkIdentify(c, code)).body).toMatchObject({ success: true, data: false })
+    expect((await checkIdentify(c, code)).body).toMatchObject(refused)
   })
 
   it('does not take a sign-in code as an identity code', async () => {
@@ -81,7 +82,7 @@ describe('the identity check', () => {
     const c = await customer(phone)
     server.clock.advance(SMS_RESEND_MS)
     await server.call('POST', '/sms/register', { form: { phone } })
-    expect((await checkIdentify(c, await lastCode(server, phone))).body.data).toBe(false)
+    expect((await checkIdentify(c, await lastCode(server, phone))).body.success).toBe(false)
   })
 
   it('shares the one-code-a-minute limit of a number with the sign-in code', async () => {
@@ -159,7 +160,7 @@ describe('the identity guard of the security actions', () => {
     const b = await customer()
     await askIdentify(a)
     const codeOfA = await lastCode(server, a.phone)
-    expect((await checkIdentify(b, codeOfA)).body.data).toBe(false)
+    expect((await checkIdentify(b, codeOfA)).body.success).toBe(false)
     expect((await checkIdentify(a, codeOfA)).body.data).toBe(true)
     expect((await setPayPassword(b, '135790')).body.message).toBe('请先完成身份校验')
     expect((await setPayPassword(a, '135790')).body.success).toBe(true)

@@ -135,9 +135,10 @@ export function securityRoutes(app: FastifyInstance, ctx: ServerContext): void {
     schema: { body: objectSchema({ captcha: { type: 'string', minLength: 1, maxLength: 64 } }, ['captcha']) },
   }, async (request) => {
     const userId = userIdOf(request)
-    const right = useCode(ctx, accountOf(userId).phone, 'identify', request.body.captcha)
-    if (right) checks.confirm(sessionOf(request), userId)
-    return ok(right)
+    // a wrong code is refused with its reason, so that the customer is told why nothing happens
+    if (!useCode(ctx, accountOf(userId).phone, 'identify', request.body.captcha)) return fail(WRONG_CODE, '403')
+    checks.confirm(sessionOf(request), userId)
+    return ok(true)
   })
 
   app.post<{ Body: { phone: string } }>('/sms/changePhone', {
