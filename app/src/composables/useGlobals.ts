@@ -23,8 +23,6 @@ import storage from '@/utils/storage'
 import { tips } from '@/utils/util'
 import { useSessionStore, type SessionStore } from './useSessionStore'
 
-/** Appended to a picture address of the image host for an upright picture at quality 80. */
-
 /**
  * Opens the named route as a new screen. A name that is empty or no text shows
  * "路由跳转失败，请检查路由名称" and goes nowhere.
