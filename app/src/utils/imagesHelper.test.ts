@@ -153,6 +153,24 @@ describe('ImagesHelper', () => {
     expect(fake.uploadFile.mock.calls.map(([o]) => o.filePath)).toEqual(['blob:a', 'blob:b'])
   })
 
+  it('ignores a second pick while the first is still being compressed, so the set stays within max and nothing is sent twice', async () => {
+    let compressed!: () => void
+    fake.compressPicture.mockImplementationOnce(
+      ({ src }: { src: string }) =>
+        new Promise((resolve) => (compressed = () => resolve({ ok: true, path: `${src}.c`, errMsg: 'compressImage:ok' }))),
+    )
+    fake.pickPictures.mockResolvedValue(picked('blob:a', 'blob:b'))
+    const helper = reactive(new ImagesHelper({ max: 2 }))
+    const first = helper.chooseImage()
+    await vi.waitFor(() => expect(fake.compressPicture).toHaveBeenCalled())
+    expect(await helper.chooseImage()).toBe(false)
+    compressed()
+    expect(await first).toBe(true)
+    expect(fake.pickPictures).toHaveBeenCalledTimes(1)
+    expect(helper.uploadImages.map((e) => e.tempFilePath)).toEqual(['blob:a.c', 'blob:b.c'])
+    expect(fake.uploadFile.mock.calls.map(([o]) => o.filePath)).toEqual(['blob:a.c', 'blob:b.c'])
+  })
+
   it('changes nothing when the pick is cancelled', async () => {
     fake.pickPictures.mockResolvedValue({ ok: false, files: [], errMsg: 'chooseImage:fail cancel' })
     const helper = new ImagesHelper()

@@ -161,6 +161,8 @@ export class ImagesHelper {
   options: ImagesHelperOptions
   uploadImages: ImageEntry[] = []
   previewImages: string[] = []
+  /** A pick is being compressed or uploaded; the set's free places are not known until it ends. */
+  private picking = false
 
   constructor(options: Partial<ImagesHelperOptions> = {}) {
     this.options = { max: 9, isUploadServer: true, multiple: true, compress: true, ...options }
@@ -173,10 +175,19 @@ export class ImagesHelper {
 
   /**
    * Picks, compresses and uploads new pictures; settles once every new one is uploaded or failed.
-   * Resolves with false when nothing was added (set full, pick cancelled).
+   * Resolves with false when nothing was added (set full, pick cancelled, another pick still running).
    */
   async chooseImage(pickerOptions: ChooseImageOptions = {}): Promise<boolean> {
-    if (this.isMaxLimit()) return false
+    if (this.isMaxLimit() || this.picking) return false
+    this.picking = true
+    try {
+      return await this.pickAndUpload(pickerOptions)
+    } finally {
+      this.picking = false
+    }
+  }
+
+  private async pickAndUpload(pickerOptions: ChooseImageOptions): Promise<boolean> {
     const count = this.options.multiple ? this.options.max - this.uploadImages.length : 1
     const picked = await chooseImage({ ...pickerOptions, count })
     if (!picked.ok) return false
