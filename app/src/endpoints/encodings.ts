@@ -6,7 +6,7 @@ import type { Id } from '@contract/records'
 import { baseURL } from '@/utils/env'
 import { request, type ApiResult } from '@/utils/request'
 
-export const FORM_CONTENT_TYPE = 'application/x-www-form-urlencoded'
+const FORM_CONTENT_TYPE = 'application/x-www-form-urlencoded'
 
 /** An identifier as a screen holds it: a number from an answer or a text from a page query. */
 export type IdField = Id | string

@@ -61,9 +61,9 @@ export interface LoadData<T> {
   restoreScrollTop(): void
 }
 
-export const FINISHED_TEXT = '- 到底啦 -'
-export const LOADING_TEXT = '加载中...'
-export const NO_DATA_TEXT = '- 暂无数据 -'
+const FINISHED_TEXT = '- 到底啦 -'
+const LOADING_TEXT = '加载中...'
+const NO_DATA_TEXT = '- 暂无数据 -'
 /** How long the footer and the pull-down header stay after a page has come in. */
 const BUSY_AFTER_MS = 500
 

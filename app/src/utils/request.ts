@@ -38,10 +38,10 @@ export interface ApiResult<T = unknown> {
 const TAG = 'request'
 
 /** How long after the last expired answer the sign-in screen opens. */
-export const SIGN_IN_DELAY = 3000
+const SIGN_IN_DELAY = 3000
 
 /** How long a failure text stays on screen. */
-export const FAILURE_TOAST_DURATION = 3000
+const FAILURE_TOAST_DURATION = 3000
 
 const LOGIN_ROUTE = 'Login'
 
