@@ -5,6 +5,7 @@
 import type { IncomeInfo, UserInfo } from '@contract/records'
 import api from '@/endpoints'
 import { log } from '@/utils/log'
+import { newestAnswer } from './newestAnswer'
 import { useCityStore } from './modules/city'
 import { useLocationStore } from './modules/location'
 import type { AppInfo, SessionUser } from './index'
@@ -39,6 +40,9 @@ const logFailure = (action: string) => (err: unknown) => log.error(TAG, action +
 
 /** Builds the root actions over the store's mutations. */
 export function createRootActions(m: RootMutations) {
+  const userInfoAnswer = newestAnswer(() => api.getUserInfo())
+  const balanceInfoAnswer = newestAnswer(() => api.getBalanceInfo())
+
   /** The server clock in ms; the local clock when the server gives none. */
   async function getServerTime(): Promise<number> {
     try {
@@ -80,15 +84,15 @@ export function createRootActions(m: RootMutations) {
 
   /** Stores the back end's user record with its display fields. */
   async function getUserInfo(): Promise<void> {
-    const res = await api.getUserInfo()
-    if (!res.ok || !isRecord(res.data)) return
+    const res = await userInfoAnswer()
+    if (!res?.ok || !isRecord(res.data)) return
     setUserInfo(withDisplayFields(res.data))
   }
 
   /** Stores the back end's balance summary. */
   async function getBalanceInfo(): Promise<void> {
-    const res = await api.getBalanceInfo()
-    if (!res.ok || !isRecord(res.data)) return
+    const res = await balanceInfoAnswer()
+    if (!res?.ok || !isRecord(res.data)) return
     setIncomeInfo(res.data)
   }
 

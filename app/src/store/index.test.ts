@@ -149,6 +149,22 @@ describe('getUserInfo', () => {
   })
 })
 
+describe('getBalanceInfo', () => {
+  it('keeps the balance of the later request when an earlier one answers last', async () => {
+    const answers: ((a: unknown) => void)[] = []
+    fakes.api.getBalanceInfo.mockImplementation(() => new Promise((resolve) => answers.push(resolve)))
+    const root = useRootStore()
+    const earlier = root.getBalanceInfo()
+    const later = root.getBalanceInfo()
+    answers[1]({ ok: true, statusCode: 200, data: { usableBalance: '108.00' } })
+    await later
+    answers[0]({ ok: true, statusCode: 200, data: { usableBalance: '8.00' } })
+    await earlier
+    expect(root.incomeInfo).toEqual({ usableBalance: '108.00' })
+    expect(stored('incomeInfo')).toEqual({ usableBalance: '108.00' })
+  })
+})
+
 describe('loginAfter', () => {
   it('refreshes the user record and the balance summary', async () => {
     fakes.api.getUserInfo.mockResolvedValue({ ok: true, statusCode: 200, data: user })

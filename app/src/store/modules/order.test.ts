@@ -60,6 +60,20 @@ describe('the order counts', () => {
     expect(fakes.hideTabBarRedDot).not.toHaveBeenCalled()
   })
 
+  it('keep the counts of the later request when an earlier one answers last', async () => {
+    const answers: ((a: unknown) => void)[] = []
+    fakes.getOrderCount.mockImplementation(() => new Promise((resolve) => answers.push(resolve)))
+    const order = useOrderStore()
+    const earlier = order.getOrderCount()
+    const later = order.getOrderCount()
+    answers[1]({ ok: true, statusCode: 200, data: counts({}) })
+    await later
+    answers[0]({ ok: true, statusCode: 200, data: counts({ waitPaidNum: 1 }) })
+    await earlier
+    expect(order.orderCount).toEqual(counts({}))
+    expect(fakes.showTabBarRedDot).not.toHaveBeenCalled()
+  })
+
   it('count a field the answer left out or sent as no number as 0', async () => {
     fakes.getOrderCount.mockResolvedValue({ ok: true, statusCode: 200, data: { waitPaidNum: '3', serviceNum: null, cancelNum: 'x' } })
     const order = useOrderStore()

@@ -7,6 +7,7 @@ import { computed, ref } from 'vue'
 import type { OrderCount } from '@contract/records'
 import api from '@/endpoints'
 import { hideTabBarRedDot, showTabBarRedDot } from '@/platform'
+import { newestAnswer } from '../newestAnswer'
 
 /** Index of the "订单" tab in the tab bar. */
 export const ORDER_TAB_INDEX = 2
@@ -26,6 +27,7 @@ export function readOrderCount(data: unknown): OrderCount {
 
 export const useOrderStore = defineStore('order', () => {
   const orderCount = ref<OrderCount>(readOrderCount({}))
+  const countAnswer = newestAnswer(() => api.getOrderCount())
 
   /** Replaces the counts whole. */
   function setOrderCount(count: OrderCount): void {
@@ -39,12 +41,13 @@ export const useOrderStore = defineStore('order', () => {
   })
 
   /**
-   * Fetches the counts and shows or hides the order tab's red dot. A failed answer leaves both as
-   * they were; a request without any answer rejects, as the request layer does.
+   * Fetches the counts and shows or hides the order tab's red dot. A failed answer, or one overtaken
+   * by the answer to a later request, leaves both as they are; a request without any answer rejects,
+   * as the request layer does.
    */
   async function getOrderCount(): Promise<void> {
-    const res = await api.getOrderCount()
-    if (!res.ok) return
+    const res = await countAnswer()
+    if (!res?.ok) return
     setOrderCount(readOrderCount(res.data))
     if (hasOrderCount.value) showTabBarRedDot({ index: ORDER_TAB_INDEX })
     else hideTabBarRedDot({ index: ORDER_TAB_INDEX })
