@@ -30,10 +30,10 @@ import { log } from '@/utils/log'
 const TAG = 'App'
 
 /** How long after a show the launch arguments are read. */
-export const CALL_QUERY_DELAY = 20
+const CALL_QUERY_DELAY = 20
 
 /** The address by which the payment provider's app brings this app back. */
-export const PAY_RETURN_ADDRESS = 'daduzavuvaz://scpay'
+const PAY_RETURN_ADDRESS = 'daduzavuvaz://scpay'
 
 /** The device description that travels with orders and position reports. */
 export function deviceInfoOf(info: SystemInfo): string {

@@ -6,7 +6,7 @@ import { computed, onUnmounted, ref } from 'vue'
 import type { ApiResult } from '@/utils/request'
 
 /** Seconds before another SMS code may be asked for. */
-export const CAPTCHA_SECONDS = 60
+const CAPTCHA_SECONDS = 60
 
 export function useCaptchaCountdown() {
   const captchaCount = ref(0)

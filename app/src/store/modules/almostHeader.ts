@@ -4,7 +4,7 @@ import { computed, ref } from 'vue'
 import { getSystemInfo, type SystemInfo } from '@/platform'
 
 /** Height of the navigation bar in px. */
-export const NAV_BAR_HEIGHT = 44
+const NAV_BAR_HEIGHT = 44
 
 export const useAlmostHeaderStore = defineStore('almostHeader', () => {
   const systemInfo = ref<SystemInfo>(getSystemInfo())

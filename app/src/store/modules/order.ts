@@ -10,12 +10,12 @@ import { hideTabBarRedDot, showTabBarRedDot } from '@/platform'
 import { newestAnswer } from '../newestAnswer'
 
 /** Index of the "订单" tab in the tab bar. */
-export const ORDER_TAB_INDEX = 2
+const ORDER_TAB_INDEX = 2
 
 const COUNT_FIELDS = ['waitPaidNum', 'serviceNum', 'supplementNum', 'completedNum', 'waitReviewNum', 'cancelNum'] as const
 
 /** The counts of an answer, each a whole number; a field that is missing or no number counts 0. */
-export function readOrderCount(data: unknown): OrderCount {
+function readOrderCount(data: unknown): OrderCount {
   const source = (typeof data === 'object' && data !== null ? data : {}) as Record<string, unknown>
   const count = {} as OrderCount
   for (const field of COUNT_FIELDS) {
