@@ -47,6 +47,17 @@ function readBody(text: string): unknown {
   }
 }
 
+/** An abort controller that aborts by itself after `ms`, and says whether that is why it aborted. */
+function abortAfter(ms: number) {
+  const controller = new AbortController()
+  let timedOut = false
+  const timer = setTimeout(() => {
+    timedOut = true
+    controller.abort()
+  }, ms)
+  return { controller, timedOut: () => timedOut, clear: () => clearTimeout(timer) }
+}
+
 /** Header names in lower case, as the HTTP layer of every browser gives them. */
 const headersOf = (h: Headers): Record<string, string> =>
   Object.fromEntries([...h.entries()].map(([k, v]) => [k.toLowerCase(), v]))
@@ -70,21 +81,16 @@ export async function httpRequest(opts: HttpRequestOptions): Promise<HttpRespons
     body = JSON.stringify(data)
   }
 
-  const controller = new AbortController()
-  let timedOut = false
-  const timer = setTimeout(() => {
-    timedOut = true
-    controller.abort()
-  }, opts.timeout ?? DEFAULT_HTTP_TIMEOUT)
+  const deadline = abortAfter(opts.timeout ?? DEFAULT_HTTP_TIMEOUT)
   try {
-    const res = await fetch(url, { method, headers: header, body, signal: controller.signal })
+    const res = await fetch(url, { method, headers: header, body, signal: deadline.controller.signal })
     // the time-out covers the body too: a body that never ends is no answer
     const text = await res.text()
     return { statusCode: res.status, data: readBody(text), header: headersOf(res.headers) }
   } catch (err) {
-    throw failure('request', timedOut ? 'timeout' : reason(err))
+    throw failure('request', deadline.timedOut() ? 'timeout' : reason(err))
   } finally {
-    clearTimeout(timer)
+    deadline.clear()
   }
 }
 
@@ -145,17 +151,12 @@ export async function uploadFile(opts: UploadFileOptions): Promise<UploadFileRes
  * and the status; rejects with `HttpFailure` when no answer came or the transfer broke off.
  */
 export async function downloadFile(opts: DownloadFileOptions): Promise<DownloadFileResponse> {
-  const controller = new AbortController()
-  const onAbort = () => controller.abort()
+  const deadline = abortAfter(opts.timeout ?? DEFAULT_HTTP_TIMEOUT)
+  const onAbort = () => deadline.controller.abort()
   opts.signal?.addEventListener('abort', onAbort)
-  let timedOut = false
-  const timer = setTimeout(() => {
-    timedOut = true
-    controller.abort()
-  }, opts.timeout ?? DEFAULT_HTTP_TIMEOUT)
   try {
-    const res = await fetch(opts.url, { headers: opts.header, signal: controller.signal })
-    clearTimeout(timer)
+    const res = await fetch(opts.url, { headers: opts.header, signal: deadline.controller.signal })
+    deadline.clear()
     const total = Number(res.headers.get('content-length')) || 0
     const chunks: Uint8Array[] = []
     let written = 0
@@ -174,9 +175,9 @@ export async function downloadFile(opts: DownloadFileOptions): Promise<DownloadF
     const blob = new Blob(chunks as BlobPart[], { type: res.headers.get('content-type') ?? '' })
     return { statusCode: res.status, tempFilePath: URL.createObjectURL(blob), blob }
   } catch (err) {
-    throw failure('downloadFile', timedOut ? 'timeout' : opts.signal?.aborted ? 'abort' : reason(err))
+    throw failure('downloadFile', deadline.timedOut() ? 'timeout' : opts.signal?.aborted ? 'abort' : reason(err))
   } finally {
-    clearTimeout(timer)
+    deadline.clear()
     opts.signal?.removeEventListener('abort', onAbort)
   }
 }
