@@ -27,7 +27,7 @@ export function createSession(db: Db, userId: number, now: number, days: number)
 }
 
 /** The customer a token belongs to while it is valid. */
-export function userOfToken(db: Db, token: string, now: number): number | null {
+function userOfToken(db: Db, token: string, now: number): number | null {
   const row = db.prepare('SELECT user_id FROM sessions WHERE token_hash = ? AND expires_at > ?').get(hashToken(token), now) as
     | { user_id: number }
     | undefined

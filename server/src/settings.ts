@@ -28,7 +28,7 @@ export interface ServerSettings {
 
 export type ResolvedSettings = Required<Omit<ServerSettings, 'appDir' | 'logger'>> & Pick<ServerSettings, 'appDir' | 'logger'>
 
-export const DEFAULT_SETTINGS = {
+const DEFAULT_SETTINGS = {
   publicOrigin: '',
   timeZone: 'Asia/Shanghai',
   reviewUsername: 'mavelo_review',

@@ -1,7 +1,7 @@
 import type { FastifySchemaValidationError } from 'fastify/types/schema'
 
 /** Chinese names of request fields, used in the messages of refused input. */
-export const FIELD_LABELS: Record<string, string> = {
+const FIELD_LABELS: Record<string, string> = {
   phone: '手机号码',
   username: '用户名',
   captcha: '验证码',

@@ -70,18 +70,18 @@ const NICK_NAME_LIMIT = 8
 const MERCHANT_NAME_LIMIT = 10
 
 /** Metres as kilometres with two decimals; below 5 metres "<0.01". */
-export function distanceText(metres: number): string {
+function distanceText(metres: number): string {
   const km = (Number(metres) / 1000).toFixed(2)
   return km === '0.00' ? '<0.01' : km
 }
 
 /** A count as shown on a card: "1W+" above 9999. */
-export function countText(count: number): CountText {
+function countText(count: number): CountText {
   return count > 9999 ? '1W+' : count
 }
 
 /** The picture addresses of a comma-separated text, each with the suffix; empty parts are left out. */
-export function splitImages(text: string | null | undefined): string[] {
+function splitImages(text: string | null | undefined): string[] {
   return (text ?? '')
     .split(',')
     .filter((part) => part !== '')

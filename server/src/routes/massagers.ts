@@ -15,7 +15,7 @@ interface PositionQuery {
 }
 
 /** The position of a request: only when both coordinates were sent. */
-export function positionOf(q: PositionQuery): Point | undefined {
+function positionOf(q: PositionQuery): Point | undefined {
   return q.latitude !== undefined && q.longitude !== undefined ? { latitude: q.latitude, longitude: q.longitude } : undefined
 }
 

@@ -9,13 +9,13 @@ import { objectSchema, schemas } from '../validation'
 /** How long a confirmed identity check allows the security actions of its session. */
 export const IDENTITY_CHECK_TTL_MS = 10 * 60_000
 
-export const IDENTITY_REQUIRED = '请先完成身份校验'
-export const SAME_PHONE = '新手机号与原号相同'
-export const PHONE_TAKEN = '该手机号已绑定其他账户'
-export const WRONG_CODE = '验证码错误或已过期，请重新获取'
+const IDENTITY_REQUIRED = '请先完成身份校验'
+const SAME_PHONE = '新手机号与原号相同'
+const PHONE_TAKEN = '该手机号已绑定其他账户'
+const WRONG_CODE = '验证码错误或已过期，请重新获取'
 /** Reasons a closing is refused; the app marks its checklist by these texts. */
-export const BALANCE_LEFT = '账户余额未用完'
-export const TECHNICIAN_ACCOUNT = '暂不支持技师账户注销'
+const BALANCE_LEFT = '账户余额未用完'
+const TECHNICIAN_ACCOUNT = '暂不支持技师账户注销'
 
 const SCRYPT_PARAMS = { N: 16384, r: 8, p: 1 } as const
 const SCRYPT_KEY_BYTES = 32

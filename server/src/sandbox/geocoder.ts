@@ -42,7 +42,7 @@ export interface PlaceSearch {
 }
 
 /** Places whose name or address holds the keyword, in a city (by name, "深圳" or "深圳市") and nearest first. */
-export function searchPlaces(q: PlaceSearch): Place[] {
+function searchPlaces(q: PlaceSearch): Place[] {
   const keyword = q.keyword?.trim() ?? ''
   const city = q.city?.trim().replace(/市$/, '')
   const found = PLACES

@@ -8,10 +8,10 @@ import type { ServerContext } from '../context'
  */
 export type SmsPurpose = 'login' | 'identify' | 'changePhone'
 
-export const SMS_CODE_TTL_MS = 5 * 60_000
+const SMS_CODE_TTL_MS = 5 * 60_000
 export const SMS_RESEND_MS = 60_000
 /** Wrong tries after which a code is void, so that it cannot be guessed. */
-export const SMS_MAX_FAILED_ATTEMPTS = 5
+const SMS_MAX_FAILED_ATTEMPTS = 5
 
 export type SendResult = { ok: true } | { ok: false; message: string }
 

@@ -13,13 +13,13 @@ export interface UploadPolicy {
   'content-length-range': string
 }
 
-export const POLICY_LIFETIME_S = 30 * 60
+const POLICY_LIFETIME_S = 30 * 60
 export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024
-export const ALLOWED_FILE_TYPES = 'jpg,jpeg,png,gif,webp'
-export const SAVE_KEY = '/{year}/{mon}/{day}/upload_{random32}{.suffix}'
+const ALLOWED_FILE_TYPES = 'jpg,jpeg,png,gif,webp'
+const SAVE_KEY = '/{year}/{mon}/{day}/upload_{random32}{.suffix}'
 
 /** "UPYUN <operator>:<Base64 of HMAC-SHA1 keyed with MD5(password) in hex, over POST&/<bucket>&<policy>>". */
-export function authorizationOf(operator: string, password: string, bucket: string, policy: string): string {
+function authorizationOf(operator: string, password: string, bucket: string, policy: string): string {
   const key = createHash('md5').update(password).digest('hex')
   const signature = createHmac('sha1', key).update(`POST&/${bucket}&${policy}`).digest('base64')
   return `UPYUN ${operator}:${signature}`

@@ -1,5 +1,5 @@
 /** The year the app was first released, where its copyright line starts. */
-export const FIRST_YEAR = 2023
+const FIRST_YEAR = 2023
 
 /** "2023" in the first year, else "2023-" and the current year. */
 export function copyrightYears(now: Date): string {

@@ -1,7 +1,7 @@
 /** Which address the in-app web page shows for the query it was opened with. */
 
 /** The app's own web pages, opened by name. */
-export const APP_WEB_PAGES = ['agreement', 'policy'] as const
+const APP_WEB_PAGES = ['agreement', 'policy'] as const
 
 /** What the web page does on load: show an address, show nothing, or go back. */
 export type WebAddress = { show: string } | { back: true }
