@@ -64,7 +64,7 @@ async function identify(c: Customer): Promise<void> {
 const wrongCode = (code: string) => (code === '000000' ? '111111' : '000000')
 
 describe('the identity check', () => {
-  it('sends a code only to the bound number, answers false for a wrong code and true once for the right one', async () => {
+  it('sends a code only to the bound number, refuses a wrong code with its reason and answers true once for the right one', async () => {
     const c = await customer()
     const other = await askIdentify(c, freshPhone())
     expect(other.body).toMatchObject({ success: false, message: '只能向当前绑定的手机号发送验证码' })
