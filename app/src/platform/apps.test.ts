@@ -1,11 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { installPackage, launchApplication, makePhoneCall, quitApp, setClipboardData } from './apps'
+import { installPackage, launchApplication, makePhoneCall, openURL, quitApp, setClipboardData } from './apps'
 
 const teacherApp = { name: '技师端', pname: 'com.example.worker', action: 'worker://' }
 
 afterEach(() => {
   document.body.innerHTML = ''
   vi.unstubAllGlobals()
+  vi.restoreAllMocks()
 })
 
 describe('other applications in a browser', () => {
@@ -22,6 +23,20 @@ describe('other applications in a browser', () => {
     location.href = ''
     makePhoneCall('javascript:alert(1)')
     expect(location.href).toBe('tel:1')
+  })
+
+  it.each([
+    ['opens a web address in the system browser', 'https://example.com/app.apk', true],
+    ['opens an App Store address', 'itms-apps://itunes.apple.com/app/id1', true],
+    ['opens an address on the app origin', '/web/testflight', true],
+    ['refuses a script address', 'javascript:alert(document.cookie)', false],
+    ['refuses a script address in capitals and after blanks', '  JavaScript:alert(1)', false],
+    ['refuses a data address', 'data:text/html,<script>alert(1)</script>', false],
+  ])('%s', (_title, url, opened) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    const open = vi.spyOn(window, 'open').mockImplementation(() => null)
+    openURL(url)
+    expect(open.mock.calls).toEqual(opened ? [[url, '_blank', 'noopener']] : [])
   })
 
   it('puts text on the clipboard and reports a refusal', async () => {

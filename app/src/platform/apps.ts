@@ -11,8 +11,25 @@ export async function launchApplication(_app: OtherApp): Promise<boolean> {
   return false
 }
 
-/** Opens the address in the system browser (a new browser tab). */
+/** Schemes whose address runs script or carries a document of its own instead of leading somewhere. */
+const SCRIPT_SCHEMES = new Set(['javascript:', 'data:', 'vbscript:'])
+
+/**
+ * Opens the address in the system browser (a new browser tab). Addresses come from the back end too,
+ * so one that would run script in a tab the app opened is refused.
+ */
 export function openURL(url: string): void {
+  let protocol: string
+  try {
+    protocol = new URL(url, location.href).protocol
+  } catch {
+    console.warn('[apps] not an address, not opened:', url)
+    return
+  }
+  if (SCRIPT_SCHEMES.has(protocol)) {
+    console.warn('[apps] address refused:', protocol)
+    return
+  }
   window.open(url, '_blank', 'noopener')
 }
 
