@@ -22,7 +22,8 @@ const SECRET_FIELDS = new Set([
 
 export const MASK = '***'
 
-const isSecretField = (name: string) => SECRET_FIELDS.has(name.replace(/[-_\s]/g, '').toLowerCase())
+/** True for a field or key name whose value never reaches a log line (e.g. "token", "cashPassword"). */
+export const isSecretField = (name: string): boolean => SECRET_FIELDS.has(name.replace(/[-_\s]/g, '').toLowerCase())
 
 const isPlainRecord = (v: unknown): v is Record<string, unknown> => {
   if (typeof v !== 'object' || v === null) return false

@@ -93,6 +93,17 @@ describe('storage.get', () => {
     expect(loggedLines(error)[0]).toContain('标识符 appInfo 关联的数据无法被解析')
   })
 
+  it.each([
+    ['text that is not JSON', 'tok-5f3a9c'],
+    ['JSON that is not an entry record', '"tok-5f3a9c"'],
+  ])('never writes a session token kept as %s into the log line about it', (_, text) => {
+    store.current.items.set(STORAGE_PREFIX + 'token', text)
+    expect(storage.get('token')).toBeNull()
+    const lines = loggedLines(error)
+    expect(lines[0]).toContain('标识符 token 关联的数据无法被解析')
+    expect(lines.join('\n')).not.toContain('tok-5f3a9c')
+  })
+
   it('drops an expired entry and answers the fallback without storing it', () => {
     vi.useFakeTimers({ now: 5_000 })
     storage.set('token', 'abc', 1000)

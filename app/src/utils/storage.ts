@@ -4,7 +4,7 @@
  * throws: bad input and unreadable entries end in a log line and the fallback.
  */
 import { deviceStore } from '@/platform'
-import { log } from './log'
+import { isSecretField, log, MASK } from './log'
 
 export const STORAGE_PREFIX = 'MVO__'
 
@@ -63,9 +63,10 @@ function readEntry<T>(key: string, text: string, fallback: T | null): T | null {
   let entry: unknown
   try {
     entry = JSON.parse(text)
-    if (!isEntry(entry)) throw new TypeError('not an entry record: ' + text)
+    if (!isEntry(entry)) throw new TypeError('not an entry record')
   } catch (err) {
-    log.error(TAG, '标识符 ' + key + ' 关联的数据无法被解析', err)
+    // the parser's message quotes the text, which under a secret key is the secret itself
+    log.error(TAG, '标识符 ' + key + ' 关联的数据无法被解析', isSecretField(key) ? MASK : err)
     return fallback
   }
   if (typeof entry.expire === 'number' && entry.expire < Date.now()) {
