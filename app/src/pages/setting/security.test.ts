@@ -215,4 +215,15 @@ describe('closing the account', () => {
     expect(root.isLogin).toBe(false)
     expect(routing.reLaunch).toHaveBeenCalledWith({ name: 'Home' })
   })
+
+  it('signs out and restarts on the home tab even when the screen is left during the pause', async () => {
+    endpoints.destroyAccount.mockResolvedValue(answer(true))
+    const { wrapper, root } = open(Destroy)
+    await wrapper.find('.destroy__apply').trigger('click')
+    await flushPromises()
+    wrapper.unmount()
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(root.isLogin).toBe(false)
+    expect(routing.reLaunch).toHaveBeenCalledWith({ name: 'Home' })
+  })
 })

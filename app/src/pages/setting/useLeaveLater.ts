@@ -1,7 +1,7 @@
 /** The pause after a success toast before a screen leaves. */
 import { onUnmounted } from 'vue'
 
-const SUCCESS_PAUSE_MS = 2000
+export const SUCCESS_PAUSE_MS = 2000
 
 /** Runs the step 2000 ms later, unless the screen has closed meanwhile. */
 export function useLeaveLater(): (step: () => void) => void {
