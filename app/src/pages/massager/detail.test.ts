@@ -156,6 +156,19 @@ describe('the technician profile', () => {
     wrapper.unmount()
   })
 
+  it('sends one favourite call for a second tap made before the answer came', async () => {
+    let answer: (result: ApiResult<boolean>) => void = () => undefined
+    endpoints.removeCollect.mockReturnValue(new Promise((done) => (answer = done)))
+    const wrapper = await openProfile(ok(profile({ collectId: 42 })))
+    await wrapper.find('.detail-intro__collect').trigger('click')
+    await wrapper.find('.detail-intro__collect').trigger('click')
+    answer(ok(true))
+    await flushPromises()
+    expect(endpoints.removeCollect).toHaveBeenCalledTimes(1)
+    expect(wrapper.find('.detail-intro__collect').text()).toBe('收藏')
+    wrapper.unmount()
+  })
+
   it('stores the profile for the credentials screen before opening it', async () => {
     const wrapper = await openProfile(ok(profile()))
     routing.navigateTo.mockImplementation(() => {
