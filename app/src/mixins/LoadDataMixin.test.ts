@@ -136,7 +136,22 @@ describe('LoadDataMixin', () => {
     expect(list.loading).toBe(false)
     await list.handleRefresh()
     expect(list.refreshing).toBe(false)
+    expect(list.refreshFailed).toBe(true)
     expect(list.list).toHaveLength(10)
+  })
+
+  it('marks a failed refresh for its header, and clears the mark when the next refresh starts', async () => {
+    const getList = answering(10, 'fail', 10)
+    const list = LoadDataMixin(getList)
+    await list.initList()
+    expect(list.refreshFailed).toBe(false)
+    await list.handleRefresh()
+    expect(list.refreshFailed).toBe(true)
+    const next = list.handleRefresh()
+    expect(list.refreshFailed).toBe(false)
+    await next
+    await vi.advanceTimersByTimeAsync(500)
+    expect(list).toMatchObject({ refreshing: false, refreshFailed: false })
   })
 
   it('replaces the rows of a 25-row list with page 1 on pull-down and continues from page 2', async () => {

@@ -40,6 +40,8 @@ export interface LoadData<T> {
   loading: boolean
   /** A pull-down refresh is shown. */
   refreshing: boolean
+  /** The last pull-down refresh failed: its header goes back to idle without "刷新成功". */
+  refreshFailed: boolean
   /** No further page exists. */
   finished: boolean
   /** No row has been loaded yet. */
@@ -94,6 +96,7 @@ export function LoadDataMixin<T>(getList: GetList<T>, options: LoadDataOptions =
     isListing: false,
     loading: false,
     refreshing: false,
+    refreshFailed: false,
     finished: false,
     noData: true,
     finishedText: FINISHED_TEXT,
@@ -116,6 +119,7 @@ export function LoadDataMixin<T>(getList: GetList<T>, options: LoadDataOptions =
       state.isListing = false
       if (!result.ok) {
         state.loading = false
+        if (state.refreshing) state.refreshFailed = true
         state.refreshing = false
         return
       }
@@ -170,6 +174,7 @@ export function LoadDataMixin<T>(getList: GetList<T>, options: LoadDataOptions =
     handleRefresh(): Promise<void> {
       if (state.refreshing) return Promise.resolve()
       state.refreshing = true
+      state.refreshFailed = false
       options.listRef?.value?.resizeLoadmore()
       return state.refreshList()
     },

@@ -164,6 +164,20 @@ describe('AlmostRefresh', () => {
     expect(refreshText(wrapper)).toBe('下拉即可刷新')
   })
 
+  it('closes at once, without reporting success, when the refresh that ended failed', async () => {
+    const refreshing = ref(true)
+    const failed = ref(false)
+    const wrapper = mount(AlmostList, {
+      slots: { default: () => [h(AlmostRefresh, { refreshStatus: refreshing.value, refreshFailed: failed.value })] },
+    })
+    await wrapper.vm.$nextTick()
+    expect(refreshText(wrapper)).toBe('正在刷新...')
+    failed.value = true
+    refreshing.value = false
+    await wrapper.vm.$nextTick()
+    expect(refreshText(wrapper)).toBe('下拉即可刷新')
+  })
+
   it('does not refresh on a short pull, nor on a pull while refreshing', async () => {
     const onRefresh = vi.fn()
     const short = mount(AlmostList, { slots: { default: () => h(AlmostRefresh, { onOnRefresh: onRefresh }) } })
