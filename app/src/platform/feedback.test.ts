@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { DEFAULT_TOAST_DURATION, hideLoading, showLoading, showModal, showToast } from './feedback'
+import { createHistorySync } from './page-host/history'
 
 // Vant's style sheets mean nothing to these tests and cannot be loaded outside a bundler
 vi.mock('vant/es/toast/style', () => ({}))
@@ -115,5 +116,27 @@ describe('showModal', () => {
     await flushPromises()
     window.dispatchEvent(new PopStateEvent('popstate', { state: null }))
     await expect(answer).resolves.toEqual({ confirm: false, cancel: true })
+  })
+
+  it('stays open while the app goes back through its pages, and closes on the platform back', async () => {
+    const sync = createHistorySync(() => {})
+    try {
+      sync.start('/pages/a/a')
+      sync.push('/pages/b/b')
+      sync.push('/pages/c/c')
+      const answer = showModal({ content: '发现新版本' })
+      let settled = false
+      void answer.then(() => (settled = true))
+      await flushPromises()
+      await sync.back(1)
+      await flushPromises()
+      expect(settled).toBe(false)
+      expect(visible(dialog())).toBe(true)
+
+      history.back()
+      await expect(answer).resolves.toEqual({ confirm: false, cancel: true })
+    } finally {
+      sync.dispose()
+    }
   })
 })

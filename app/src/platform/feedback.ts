@@ -6,6 +6,7 @@ import { closeToast, showLoadingToast, showToast as vantToast } from 'vant/es/to
 import 'vant/es/toast/style'
 import { closeDialog, showDialog } from 'vant/es/dialog'
 import 'vant/es/dialog/style'
+import { lastMoveWasOwn } from './page-host/history'
 import type { LoadingOptions, ModalOptions, ModalResult, ToastOptions } from './types'
 
 /** Milliseconds a toast stays when the caller gives no duration: long enough to read a short line. */
@@ -49,8 +50,10 @@ function openModal(opts: ModalOptions): Promise<ModalResult> {
       window.removeEventListener('popstate', onBack)
       resolve({ confirm, cancel: !confirm })
     }
-    // the platform back closes a modal as a cancel
+    // the platform back closes a modal as a cancel; a modal stays over the pages the app itself
+    // goes back through, as the phone's does
     const onBack = () => {
+      if (lastMoveWasOwn()) return
       closeDialog()
       settle(false)
     }

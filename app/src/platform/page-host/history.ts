@@ -16,6 +16,12 @@ const isAppState = (s: unknown): s is AppState =>
 /** How long to wait for the browser to report a history move before going on without it. */
 const POP_WAIT_MS = 1000
 
+/** Whether the browser's latest history move was the app's own rather than its back or forward button. */
+let ownMove = false
+
+/** True while the latest history move is one the page host made itself (a back by navigation). */
+export const lastMoveWasOwn = (): boolean => ownMove
+
 export interface HistorySync {
   /** Takes over the current entry for the bottom page. */
   start(url: string): void
@@ -51,6 +57,7 @@ export function createHistorySync(onUserMove: () => void): HistorySync {
       return
     }
     if (isAppState(e.state)) depth = e.state.mvoDepth
+    ownMove = expected !== undefined
     if (expected) expected()
     else onUserMove()
   }
