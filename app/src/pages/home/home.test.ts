@@ -1,0 +1,93 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import { createPinia, setActivePinia } from 'pinia'
+import type { CityRecord, ServiceRecord } from '@contract/records'
+import type { ApiResult } from '@/utils/request'
+import { useCityStore } from '@/store/modules/city'
+import Home from './home.vue'
+
+const page = vi.hoisted(() => ({ show: [] as (() => void)[] }))
+vi.mock('@/platform', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/platform')>()),
+  onLoad: () => undefined,
+  onShow: (fn: () => void) => page.show.push(fn),
+  onHide: () => undefined,
+  onPageScroll: () => undefined,
+}))
+
+/** Service-list requests wait here for the test to answer them, in any order. */
+const pending = vi.hoisted(() => [] as { fields: Record<string, unknown>; answer: (r: ApiResult) => void }[])
+const endpoints = vi.hoisted(() => ({
+  getSwiperList: vi.fn(() => Promise.resolve({ statusCode: 200, ok: true, data: [] })),
+  getServiceList: vi.fn(
+    (fields: Record<string, unknown>) => new Promise<ApiResult>((answer) => pending.push({ fields, answer })),
+  ),
+}))
+vi.mock('@/endpoints', async (importOriginal) => {
+  const real = await importOriginal<typeof import('@/endpoints')>()
+  return { ...real, default: { ...real.default, ...endpoints } }
+})
+
+const city = (id: number, areaName: string): CityRecord => ({ id, areaName, areaCode: '', latitude: 0, longitude: 0 })
+const shenzhen = { ...city(1, '深圳市'), text: '深圳市', value: 1 }
+const guangzhou = { ...city(2, '广州市'), text: '广州市', value: 2 }
+
+const service = (id: number, serviceName: string): ServiceRecord =>
+  ({ id, serviceName, serviceImage: 's.jpg', serviceTitle: '', saleCount: 1, timeLength: 60, salePrice: '1.00', marketPrice: '2.00' }) as ServiceRecord
+
+/** Answers the waiting request for this city and tag. */
+async function answer(agentId: number, serviceTag: string, data: ServiceRecord[]) {
+  const at = pending.findIndex((p) => p.fields.agentId === agentId && p.fields.serviceTag === serviceTag)
+  expect(at, `a request for city ${agentId} and tag "${serviceTag}"`).toBeGreaterThanOrEqual(0)
+  pending.splice(at, 1)[0].answer({ statusCode: 200, ok: true, data })
+  await flushPromises()
+}
+
+async function showHome() {
+  const wrapper = mount(Home)
+  page.show.forEach((fn) => fn())
+  await flushPromises()
+  return wrapper
+}
+
+const tabs = (w: Awaited<ReturnType<typeof showHome>>) => w.findAll('[role="tab"]').map((t) => t.text())
+const names = (w: Awaited<ReturnType<typeof showHome>>) => w.findAll('.service-card__name').map((n) => n.text())
+
+beforeEach(() => {
+  setActivePinia(createPinia())
+  page.show.length = 0
+  pending.length = 0
+  vi.clearAllMocks()
+})
+
+describe('the home services when answers come out of order', () => {
+  it('shows the newly selected city without the women-only tab of the city selected before', async () => {
+    useCityStore().setSelectCity(shenzhen)
+    const home = await showHome()
+    useCityStore().setSelectCity(guangzhou)
+    await flushPromises()
+
+    await answer(2, 'female', [])
+    await answer(2, '', [service(20, '广州足疗')])
+    // the earlier city's answers arrive last
+    await answer(1, 'female', [service(11, '女士美背护理')])
+    expect(pending).toEqual([])
+    expect(tabs(home)).toEqual([])
+    expect(names(home)).toEqual(['广州足疗'])
+  })
+
+  it('lists the tab tapped last when the earlier tab answers after it', async () => {
+    useCityStore().setSelectCity(shenzhen)
+    const home = await showHome()
+    await answer(1, 'female', [service(11, '女士美背护理')])
+    await answer(1, '', [service(10, '肩颈调理'), service(11, '女士美背护理')])
+    expect(tabs(home)).toEqual(['全部项目', '女士专区'])
+
+    await home.findAll('[role="tab"]')[1].trigger('click')
+    await home.findAll('[role="tab"]')[0].trigger('click')
+    await answer(1, '', [service(10, '肩颈调理'), service(11, '女士美背护理')])
+    await answer(1, 'female', [service(11, '女士美背护理')])
+    expect(home.find('[aria-selected="true"]').text()).toBe('全部项目')
+    expect(names(home)).toEqual(['肩颈调理', '女士美背护理'])
+  })
+})
