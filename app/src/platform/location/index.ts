@@ -1,6 +1,5 @@
 /** Positioning, the location permission paths of both phone systems, and the privacy-consent record. */
 export { getLocation } from './geolocation'
-export { reverseGeocode } from './geocoder'
 export {
   ANDROID_LOCATION_PERMISSION,
   checkLocationPermission,

@@ -24,7 +24,7 @@ export interface CityItem extends CityRecord {
 export type SelectedCity = Partial<CityItem>
 
 /** Quiet time of the switch prompt after the customer answered it. */
-export const REPEAT_NOTIFY_DELAY_MS = 60000
+const REPEAT_NOTIFY_DELAY_MS = 60000
 
 export const useCityStore = defineStore('city', () => {
   const cityList = ref<CityItem[] | null>(storage.get<CityItem[]>('cityList'))
@@ -103,13 +103,13 @@ export const useCityStore = defineStore('city', () => {
     return { ok: true, msg: '当前城市已上线' }
   }
 
+  /** The switch prompt is on screen, waiting for its answer. */
+  let switchPromptOpen = false
+
   /**
    * Offers to switch the selection to the located city. Either answer stamps the selection, which
    * keeps the prompt quiet for `repeatNotifyDelayTime` unless `force` is set.
    */
-  /** The switch prompt is on screen, waiting for its answer. */
-  let switchPromptOpen = false
-
   async function notifyChangeCity({ force = false }: { force?: boolean } = {}): Promise<void> {
     // several checks of one return to the foreground may ask at once; the open prompt answers them all
     if (switchPromptOpen) return

@@ -63,7 +63,7 @@ function restoreLocationInfo(): LocationInfo {
 }
 
 /** The address record of a fix, with the missing lower parts as "". */
-export function buildLocationAddress(fix: FixAddress): LocationAddress {
+function buildLocationAddress(fix: FixAddress): LocationAddress {
   return {
     province: fix.province,
     city: fix.city,
@@ -78,11 +78,11 @@ export function buildLocationAddress(fix: FixAddress): LocationAddress {
 const joinParts = (parts: (string | undefined)[]) => parts.map((p) => p ?? '').join('')
 
 /** The full address text, province to place name, without separators. */
-export const formatFullAddress = (a: LocationAddress) =>
+const formatFullAddress = (a: LocationAddress) =>
   joinParts([a.province, a.city, a.district, a.township, a.street, a.streetNum, a.poiName])
 
 /** The address text from the district down, without separators. */
-export const formatSimpleAddress = (a: LocationAddress) =>
+const formatSimpleAddress = (a: LocationAddress) =>
   joinParts([a.district, a.township, a.street, a.streetNum, a.poiName])
 
 export const useLocationStore = defineStore('location', () => {

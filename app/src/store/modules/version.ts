@@ -12,13 +12,13 @@ import { useRootStore } from '@/store'
 import storage from '@/utils/storage'
 
 /** Index of the "我的" tab, whose red dot marks a newer version. */
-export const MINE_TAB_INDEX = 3
+const MINE_TAB_INDEX = 3
 /** Delay of every version dialog and of the forced update after the answer. */
-export const VERSION_DIALOG_DELAY_MS = 5000
+const VERSION_DIALOG_DELAY_MS = 5000
 /** How long the optional-update dialog stays quiet after it was shown or a download started. */
-export const VERSION_PROMPT_POSTPONE_MS = 3600000
+const VERSION_PROMPT_POSTPONE_MS = 3600000
 
-export const VERSION_DELAY_KEY = 'versionDelayTime'
+const VERSION_DELAY_KEY = 'versionDelayTime'
 const ignoreKey = (versionNo: number) => 'ignore_' + versionNo
 
 /** The record as the app keeps it: numbers may also come as digit texts. */
