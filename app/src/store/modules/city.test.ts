@@ -58,6 +58,11 @@ describe('getCityList', () => {
     fakes.getCityList.mockResolvedValue({ ok: false, statusCode: 500 })
     await store.getCityList()
     expect(store.cityList).toHaveLength(3)
+    // an answer that holds no list says nothing about the cities
+    fakes.getCityList.mockResolvedValue({ ok: true, statusCode: 200, data: null })
+    await store.getCityList()
+    expect(store.cityList).toHaveLength(3)
+    expect(stored('cityList')).toHaveLength(3)
     fakes.getCityList.mockResolvedValue({ ok: true, statusCode: 200, data: [] })
     await store.getCityList()
     expect(store.cityList).toEqual([])

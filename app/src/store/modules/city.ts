@@ -62,13 +62,14 @@ export const useCityStore = defineStore('city', () => {
   }
 
   /**
-   * Loads the served cities. A failed answer keeps the stored list; a request without any answer
+   * Loads the served cities. A failed answer keeps the stored list, and so does one that holds no
+   * list: taking it as empty would clear the customer's selection. A request without any answer
    * rejects, as the request layer does.
    */
   async function getCityList(): Promise<void> {
     const res = await api.getCityList()
-    if (!res.ok) return
-    const list = Array.isArray(res.data) ? (res.data as CityRecord[]) : []
+    if (!res.ok || !Array.isArray(res.data)) return
+    const list = res.data as CityRecord[]
     SET_CITY_LIST(list.map((city) => ({ ...city, text: city.areaName, value: city.id })))
   }
 
