@@ -2,8 +2,8 @@
 import type { LocationInfo } from '@/store/modules/location'
 import type { SelectedCity } from '@/store/modules/city'
 
-export const LOCATING_TEXT = '正在定位...'
-export const NO_CITY_TEXT = '定位失败，请选择城市'
+const LOCATING_TEXT = '正在定位...'
+const NO_CITY_TEXT = '定位失败，请选择城市'
 
 /**
  * "正在定位..." during a read, then the selected city, else the located city, else the failure text.
