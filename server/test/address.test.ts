@@ -38,6 +38,15 @@ describe('addresses', () => {
     expect(await list(alice)).toEqual([])
   })
 
+  it('never gives a deleted address\'s identifier to a new one, so a stale pick cannot land on it', async () => {
+    const carol = (await server.signIn('13600000013')).token
+    const deleted = (await addAddress(carol, { ...home, phone: '13600000013' })).body.data
+    expect((await server.call<boolean>('DELETE', '/address/delete', { token: carol, form: { id: deleted } })).body.data).toBe(true)
+    const added = (await addAddress(carol, { ...home, phone: '13600000013', address: '会展中心' })).body.data
+    expect(added).not.toBe(deleted)
+    expect((await server.call('GET', '/address/queryById', { token: carol, query: { id: deleted } })).body.success).toBe(false)
+  })
+
   it('keeps at most one default address, the last one chosen', async () => {
     await addAddress(alice, { ...home, address: '一号', isDefault: 1 })
     await addAddress(alice, { ...home, address: '二号', isDefault: true })

@@ -65,6 +65,16 @@ describe('favourites', () => {
     expect((await list(alice)).map((w) => w.id)).not.toContain(newest.id)
   })
 
+  it('never hands out the identifier of a dropped favourite again, so a card still holding it drops nothing else', async () => {
+    const carol = (await server.signIn('13600000003')).token
+    const dropped = (await add(carol, 5)).body.data
+    expect((await remove(carol, dropped)).body.data).toBe(true)
+    const kept = (await add(carol, 6)).body.data
+    expect(kept).not.toBe(dropped)
+    expect((await remove(carol, dropped)).body.success).toBe(false)
+    expect((await list(carol)).map((w) => w.id)).toEqual([6])
+  })
+
   it('refuses an unknown technician and a missing field, storing nothing', async () => {
     expect((await add(bob, 999999)).body.success).toBe(false)
     const missing = await server.call('POST', '/user/collect/add', { token: bob, form: {} })

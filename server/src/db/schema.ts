@@ -150,7 +150,8 @@ CREATE INDEX IF NOT EXISTS reviews_worker ON reviews (worker_id, created_at);
 CREATE INDEX IF NOT EXISTS reviews_worker_score ON reviews (worker_id, review_score);
 
 CREATE TABLE IF NOT EXISTS favourites (
-  id INTEGER PRIMARY KEY,
+  -- the app holds these ids and sends them back, so a dropped one is never handed out again
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
   user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
   worker_id INTEGER NOT NULL REFERENCES workers(id),
   created_at INTEGER NOT NULL,
@@ -159,7 +160,8 @@ CREATE TABLE IF NOT EXISTS favourites (
 CREATE INDEX IF NOT EXISTS favourites_worker ON favourites (worker_id);
 
 CREATE TABLE IF NOT EXISTS addresses (
-  id INTEGER PRIMARY KEY,
+  -- the app holds these ids and sends them back, so a dropped one is never handed out again
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
   user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
   contact_name TEXT NOT NULL,
   phone TEXT NOT NULL,
