@@ -177,6 +177,23 @@ describe('updating on Android', () => {
     download.finish()
     await running
   })
+
+  it('starts one download when pressed again while the address is asked for', async () => {
+    useVersionStore().setVersionInfo({ versionNo: 101, versionState: '2' })
+    let answerAddress!: (r: unknown) => void
+    fakes.appVersion.mockReturnValueOnce(new Promise((r) => (answerAddress = r)))
+    const download = controlledDownload()
+    const update = screen()
+    const first = update.tryUpdate()
+    await update.tryUpdate()
+    answerAddress({ ok: true, statusCode: 200, data: { versionNo: 101, androidFile: APK } })
+    await flushPromises()
+    expect(fakes.appVersion).toHaveBeenCalledTimes(1)
+    expect(fakes.downloadFile).toHaveBeenCalledTimes(1)
+    download.finish()
+    await first
+    expect(fakes.installPackage).toHaveBeenCalledTimes(1)
+  })
 })
 
 describe('updating on iOS', () => {

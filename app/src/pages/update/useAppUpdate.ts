@@ -79,6 +79,9 @@ export function useAppUpdate(barArea: Ref<HTMLElement | null>) {
     return res.data?.androidFile || undefined
   }
 
+  /** The download address is being asked for; a tap meanwhile would start a second download. */
+  let askingAddress = false
+
   /** "立即更新". */
   async function tryUpdate(): Promise<void> {
     if (getSystemInfo().platform === 'ios') {
@@ -90,7 +93,9 @@ export function useAppUpdate(barArea: Ref<HTMLElement | null>) {
       tips('正在下载中...')
       return
     }
-    const url = await androidFileAddress()
+    if (askingAddress) return
+    askingAddress = true
+    const url = await androidFileAddress().finally(() => (askingAddress = false))
     if (!url) return
     postponeVersionPrompt()
     await startDownload(url)
