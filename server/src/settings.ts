@@ -63,7 +63,8 @@ export function resolveSettings(settings: ServerSettings): ResolvedSettings {
 /** Reads the settings from environment variables (see server/README.md for names and defaults). */
 export function settingsFromEnv(env: NodeJS.ProcessEnv): Omit<ServerSettings, 'dataDir' | 'logger'> {
   const text = (name: string) => (env[name] === undefined || env[name] === '' ? undefined : env[name])
-  const days = text('SESSION_DAYS')
+  // a value that is no positive number would end every session at once, so it leaves the default
+  const days = Number(text('SESSION_DAYS'))
   return {
     publicOrigin: text('PUBLIC_ORIGIN'),
     timeZone: text('TIME_ZONE'),
@@ -73,6 +74,6 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv): Omit<ServerSettings, 'd
     upyunPassword: text('UPYUN_PASSWORD'),
     upyunBucket: text('UPYUN_BUCKET'),
     servicePhones: text('SERVICE_PHONES'),
-    sessionDays: days === undefined ? undefined : Number(days),
+    sessionDays: Number.isFinite(days) && days > 0 ? days : undefined,
   }
 }

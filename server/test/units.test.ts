@@ -5,6 +5,7 @@ import { maskedUrl } from '../src/logging'
 import { yuan } from '../src/money'
 import { imageInfoOf } from '../src/sandbox/imageInfo'
 import { pictureKeyOf } from '../src/sandbox/images'
+import { resolveSettings, settingsFromEnv } from '../src/settings'
 import { formatDateTime, fromLocal } from '../src/time'
 
 const TZ = 'Asia/Shanghai'
@@ -80,5 +81,16 @@ describe('picture keys', () => {
 describe('log addresses', () => {
   it('masks the values of secret query fields', () => {
     expect(maskedUrl('/api/x?token=abc&phone=1&captcha=123456')).toBe('/api/x?token=***&phone=1&captcha=***')
+  })
+})
+
+describe('settings from the environment', () => {
+  it.each([
+    ['a whole number of days', '7', 7],
+    ['no value', undefined, 30],
+    ['a text that is no number', 'thirty', 30],
+    ['a negative number', '-1', 30],
+  ])('reads the session days from %s, or keeps the default of 30', (_name, value, days) => {
+    expect(resolveSettings({ dataDir: '/tmp', ...settingsFromEnv({ SESSION_DAYS: value }) }).sessionDays).toBe(days)
   })
 })
