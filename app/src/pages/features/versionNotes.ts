@@ -9,8 +9,5 @@ export function versionRow(record: VersionRecord): VersionRow {
   return { ...record, versionTitle: `Version ${record.versionName} 更新` }
 }
 
-/** The version list's channel: 1 on Android, 2 on any other system. */
-export const versionChannel = (isAndroid: boolean): 1 | 2 => (isAndroid ? 1 : 2)
-
 /** One paragraph per line of the notes, empty lines included. */
 export const noteParagraphs = (notes: string): string[] => notes.split('\n')

@@ -39,6 +39,12 @@ export function isForcedUpdate(info: VersionInfo, installed: number): boolean {
   return installed < versionNumber(info.ltUpdateMustNo, installed)
 }
 
+/** The app's kind in the version endpoints: this customer app. */
+export const APP_TYPE = 1
+
+/** The version channel of a system: 1 on Android, 2 on any other. */
+export const versionChannel = (isAndroid: boolean): 1 | 2 => (isAndroid ? 1 : 2)
+
 /** Postpones the optional-update dialog by an hour from now. */
 export function postponeVersionPrompt(): void {
   storage.set(VERSION_DELAY_KEY, Date.now() + VERSION_PROMPT_POSTPONE_MS)
@@ -116,7 +122,7 @@ export const useVersionStore = defineStore('version', () => {
     // without the app information the installed version is unknown and nothing can be compared
     if (Number.isNaN(installed)) return
     const isAndroid = getSystemInfo().platform === 'android'
-    const res = await api.appVersion({ appType: 1, channel: isAndroid ? 1 : 2, versionNo: installed })
+    const res = await api.appVersion({ appType: APP_TYPE, channel: versionChannel(isAndroid), versionNo: installed })
     if (!res.ok) return
     const info = (res.data ?? {}) as VersionInfo
     setVersionInfo(info)
