@@ -1,20 +1,12 @@
-import type { APIRequestContext, Page, TestInfo } from '@playwright/test'
+import type { Page, TestInfo } from '@playwright/test'
 import { expect, test } from './support/fixtures'
+import { freshPhone, lastCode } from './support/session'
 
 test.use({ permissions: ['geolocation'], geolocation: { latitude: 22.5406, longitude: 114.0545 } })
 
 const screen = (page: Page, path: string) => page.locator(`[data-page="${path}"]`)
 const toast = (page: Page, text: string) => page.locator('.van-toast').getByText(text, { exact: true })
 
-/** A phone number no other test signs in with. */
-const freshPhone = () => '139' + String(Math.floor(Math.random() * 1e8)).padStart(8, '0')
-
-async function lastCode(request: APIRequestContext, phone: string): Promise<string> {
-  const res = await request.get(`/dev/sms/last?phone=${phone}`)
-  const body = await res.json()
-  expect(body.success).toBe(true)
-  return body.data.code
-}
 
 /** On Android the home tab explains the position permission while no city is chosen; declined here. */
 async function declinePosition(page: Page, info: TestInfo) {

@@ -1,5 +1,6 @@
 import type { Locator, Page, TestInfo } from '@playwright/test'
 import { expect, test } from './support/fixtures'
+import { lastCode, signedIn } from './support/session'
 
 // the phone lets the app read its position, in Shenzhen's Futian district
 test.use({ permissions: ['geolocation'], geolocation: { latitude: 22.5405, longitude: 114.0565 } })
@@ -80,27 +81,10 @@ async function signInOnScreen(page: Page, phone: string): Promise<void> {
     const sent = page.waitForResponse((r) => r.url().includes('/sms/register'))
     await login.getByRole('button', { name: '获取验证码' }).click()
     await sent
-    const sms = await page.request.get('/dev/sms/last', { params: { phone } })
-    const { data } = (await sms.json()) as { data: { code: string } }
-    await login.getByLabel('验证码').fill(data.code)
+    await login.getByLabel('验证码').fill(await lastCode(page.request, phone))
   }
   await login.getByRole('button', { name: '立即登录' }).click()
   await expect(login).toHaveCount(0)
-}
-
-/** Signs the phone in through the back end and leaves the session in the device store for the app. */
-async function asSignedIn(page: Page, phone: string): Promise<void> {
-  await page.request.post('/api/sms/register', { form: { phone } })
-  const sms = await page.request.get('/dev/sms/last', { params: { phone } })
-  const code = ((await sms.json()) as { data: { code: string } }).data.code
-  const answer = await page.request.post('/api/login', { data: { username: phone, captcha: code } })
-  const { data } = (await answer.json()) as { data: { token: string; user: Record<string, unknown> } }
-  const user = { ...data.user, encryptPhone: phone.replace(/(\d{3})\d+(\d{4})/, '$1 **** $2') }
-  await page.addInitScript(({ token, user }) => {
-    if (localStorage.getItem('MVO__token')) return
-    localStorage.setItem('MVO__token', JSON.stringify({ value: token, expire: null }))
-    localStorage.setItem('MVO__userInfo', JSON.stringify({ value: user, expire: null }))
-  }, { token: data.token, user })
 }
 
 const cardNamed = (on: Locator, name: string) => on.locator('.massager-card').filter({ hasText: name })
@@ -267,7 +251,7 @@ test.describe('the technician profile', () => {
 test.describe('the merchant screen', () => {
   test('shows the licence in the viewer and cards without merchant links', async ({ page }, info) => {
     await asReturningVisitor(page)
-    await asSignedIn(page, phoneOf(info))
+    await signedIn(page, page.request, phoneOf(info))
     const tab = await openTechnicianTab(page)
     await search(tab, '搜索技师', '林小雨')
     await cardNamed(tab, '林小雨').locator('.massager-card__merchant').click()

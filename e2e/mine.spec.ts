@@ -1,27 +1,11 @@
-import type { APIRequestContext, Page, TestInfo } from '@playwright/test'
+import type { Page, TestInfo } from '@playwright/test'
 import { expect, test } from './support/fixtures'
+import { freshPhone, signedIn } from './support/session'
 
 test.use({ permissions: ['geolocation'], geolocation: { latitude: 22.5406, longitude: 114.0545 } })
 
 const screen = (page: Page, path: string) => page.locator(`[data-page="${path}"]`)
 const tab = (page: Page, name: string) => page.getByRole('navigation').getByRole('button', { name })
-
-/** Signs a fresh number in through the back end and leaves the session where the app keeps it. */
-async function signedIn(page: Page, request: APIRequestContext): Promise<string> {
-  const phone = '138' + String(Math.floor(Math.random() * 1e8)).padStart(8, '0')
-  await request.post('/api/sms/register', { form: { phone } })
-  const code = (await (await request.get(`/dev/sms/last?phone=${phone}`)).json()).data.code
-  const answer = await (await request.post('/api/login', { data: { username: phone, captcha: code } })).json()
-  expect(answer.success).toBe(true)
-  await page.addInitScript(
-    ({ token, user }) => {
-      localStorage.setItem('MVO__token', JSON.stringify({ value: token, expire: null }))
-      localStorage.setItem('MVO__userInfo', JSON.stringify({ value: user, expire: null }))
-    },
-    { token: answer.data.token, user: answer.data.user },
-  )
-  return answer.data.user.nickName
-}
 
 /** The Mine tab of a returning user; on Android the home tab's position explanation is declined first. */
 async function openMine(page: Page, info: TestInfo) {
@@ -66,7 +50,7 @@ test('a visitor tapping the balance or a tile that needs sign-in is sent to sign
 })
 
 test('a signed-in customer sees name, balance, counts and "立即充值"', async ({ page, request }, info) => {
-  const nickName = await signedIn(page, request)
+  const { nickName } = (await signedIn(page, request, freshPhone('138'))).user
   const mine = await openMine(page, info)
   await expect(mine.locator('.mine-info__name')).toHaveText(nickName)
   await expect(mine.locator('.mine-balance__amount')).toHaveText(/^¥ \d+\.\d{2}$/)

@@ -1,5 +1,6 @@
-import type { APIRequestContext, Page, TestInfo } from '@playwright/test'
+import type { Page, TestInfo } from '@playwright/test'
 import { expect, test } from './support/fixtures'
+import { freshPhone, lastCode, signedIn } from './support/session'
 
 test.use({ permissions: ['geolocation'], geolocation: { latitude: 22.5406, longitude: 114.0545 } })
 
@@ -13,27 +14,6 @@ const row = (page: Page, path: string, title: string) =>
 
 const SETTING = '/pages/setting/setting'
 const ABOUT = '/pages/setting/about'
-
-async function lastCode(request: APIRequestContext, phone: string): Promise<string> {
-  const body = await (await request.get(`/dev/sms/last?phone=${phone}`)).json()
-  expect(body.success).toBe(true)
-  return body.data.code
-}
-
-/** Signs the number in through the back end and leaves the session where the app keeps it. */
-async function signedIn(page: Page, request: APIRequestContext, phone: string) {
-  expect((await (await request.post('/api/sms/register', { form: { phone } })).json()).success).toBe(true)
-  const answer = await (await request.post('/api/login', { data: { username: phone, captcha: await lastCode(request, phone) } })).json()
-  expect(answer.success).toBe(true)
-  await page.addInitScript(
-    ({ token, user }) => {
-      localStorage.setItem('MVO__token', JSON.stringify({ value: token, expire: null }))
-      localStorage.setItem('MVO__userInfo', JSON.stringify({ value: user, expire: null }))
-    },
-    { token: answer.data.token, user: answer.data.user },
-  )
-  return answer.data as { token: string; user: { nickName: string } }
-}
 
 /** The settings screen as a returning user opens it from the Mine tab. */
 async function openSettings(page: Page, info: TestInfo) {
@@ -116,7 +96,7 @@ test('the demo customer sees the profile rows and signs out through the dialog t
 test('a customer confirms the identity by SMS, sets the pay password and comes back to settings reading "修改"', async ({ page, request }, info) => {
   // the sign-in code and the identity code share the number's one-code-a-minute limit, so this journey waits
   test.slow()
-  const phone = '137' + String(Math.floor(Math.random() * 1e8)).padStart(8, '0')
+  const phone = freshPhone('137')
   const signedInAt = Date.now()
   await signedIn(page, request, phone)
   await openSettings(page, info)
