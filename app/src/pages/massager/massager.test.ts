@@ -119,7 +119,7 @@ describe('the technician tab', () => {
     const wrapper = mountTab()
     await run(page.show)
     expect(endpoints.getMassagerList).not.toHaveBeenCalled()
-    await wrapper.find('.massager-page__choose').trigger('click')
+    await wrapper.find('.unserved-city__pick').trigger('click')
     expect(routing.navigateTo).toHaveBeenCalledWith({ name: 'City' })
   })
 
