@@ -7,12 +7,15 @@ import { createPinia } from 'pinia'
 import { createPageHost, startAppLifecycle } from '@/platform'
 import { installNavigationHandlers, startupPath } from '@/routing'
 import { globalsPlugin } from '@/composables/useGlobals'
+import { log } from '@/utils/log'
 import App from './App.vue'
 import { pages, tabBar } from './pages'
 import './styles/index.css'
 
 const pinia = createPinia()
 const app = createApp(App)
+// a screen that fails while drawing is reported, and the page stack goes on without it
+app.config.errorHandler = (err, _instance, info) => log.error('app', 'screen error', info, err)
 app.use(pinia)
 app.use(globalsPlugin, pinia)
 app.use(createPageHost({ pages, tabBar, entryPath: startupPath }))
