@@ -2,14 +2,15 @@ import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath } from 'node:url'
 import { cpSync, createReadStream, existsSync, statSync } from 'node:fs'
-import { extname, join, normalize } from 'node:path'
+import { extname, join, normalize, resolve } from 'node:path'
 import { rpxPlugin } from './scripts/rpx-postcss.ts'
 import pkg from './package.json' with { type: 'json' }
 import { versionCodeOf } from './contract/appVersion.ts'
 
 const root = fileURLToPath(new URL('./app', import.meta.url))
 const staticDir = join(root, 'src/static')
-const outDir = fileURLToPath(new URL('./dist', import.meta.url))
+// BUILD_DIR lets several builds of one checkout run side by side (the browser journeys read APP_DIR)
+const outDir = process.env.BUILD_DIR ? resolve(process.env.BUILD_DIR) : fileURLToPath(new URL('./dist', import.meta.url))
 
 const versionCode = versionCodeOf(pkg.version)
 
