@@ -6,7 +6,7 @@ import { useVersionStore } from '@/store/modules/version'
 import { appStoreRatingURL, iosAppId, icpURL } from '@/utils/env'
 import About from './about.vue'
 import { copyrightYears } from './copyrightYears'
-import { freshStore } from './test-support'
+import { freshStore } from '@/utils/test-support'
 
 const device = vi.hoisted(() => ({ platform: 'ios' as PlatformName }))
 vi.mock('@/platform', async (importOriginal) => {

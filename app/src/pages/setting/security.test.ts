@@ -5,9 +5,9 @@ import BindPhone from './bind-phone.vue'
 import Destroy from './destroy.vue'
 import Identify from './identify.vue'
 import PayPwd from './pay-pwd.vue'
-import { customer, freshStore, pageHooks } from './test-support'
+import { customer, freshStore, pageHooks } from '@/utils/test-support'
 
-const page = vi.hoisted(() => ({ hooks: null as unknown as ReturnType<typeof import('./test-support').pageHooks> }))
+const page = vi.hoisted(() => ({ hooks: null as unknown as ReturnType<typeof import('@/utils/test-support').pageHooks> }))
 vi.mock('@/platform', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/platform')>()),
   onLoad: (fn: (q: Record<string, string>) => void) => page.hooks.load.push(fn),

@@ -4,9 +4,9 @@ import { useRootStore } from '@/store'
 import { useVersionStore } from '@/store/modules/version'
 import Setting from './setting.vue'
 import { cacheSizeText } from './cacheSize'
-import { customer, freshStore, pageHooks } from './test-support'
+import { customer, freshStore, pageHooks } from '@/utils/test-support'
 
-const page = vi.hoisted(() => ({ hooks: null as unknown as ReturnType<typeof import('./test-support').pageHooks>, storeKB: 0, confirm: true }))
+const page = vi.hoisted(() => ({ hooks: null as unknown as ReturnType<typeof import('@/utils/test-support').pageHooks>, storeKB: 0, confirm: true }))
 vi.mock('@/platform', async (importOriginal) => {
   const real = await importOriginal<typeof import('@/platform')>()
   return {

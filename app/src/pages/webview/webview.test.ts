@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { appWebURL } from '@/utils/env'
-import { pageHooks } from '../setting/test-support'
+import { pageHooks } from '@/utils/test-support'
 import Webview from './webview.vue'
 
-const page = vi.hoisted(() => ({ hooks: null as unknown as ReturnType<typeof import('../setting/test-support').pageHooks>, setTitle: vi.fn() }))
+const page = vi.hoisted(() => ({ hooks: null as unknown as ReturnType<typeof import('@/utils/test-support').pageHooks>, setTitle: vi.fn() }))
 vi.mock('@/platform', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/platform')>()),
   onLoad: (fn: (q: Record<string, string>) => void) => page.hooks.load.push(fn),

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import type { MassagerRecord } from '@contract/records'
 import { IMAGE_PROCESS_SUFFIX } from '@/utils/imageSuffix'
-import { prepareMassager } from '@/utils/massager'
+import { prepareMassager } from '@/features/technician/massager'
 import MassagerCard from './MassagerCard.vue'
 
 const routing = vi.hoisted(() => ({ navigateTo: vi.fn(() => Promise.resolve()) }))

@@ -6,10 +6,10 @@
  */
 import type { Id, MassagerDetail, MassagerRecord } from '@contract/records'
 import type { PageResult } from '@/mixins/LoadDataMixin'
-import { compressText, getDayOrWeek } from './util'
-import { IMAGE_PROCESS_SUFFIX } from './imageSuffix'
-import { parseDate } from './formatters'
-import type { ApiResult } from './request'
+import { compressText, getDayOrWeek } from '@/utils/util'
+import { IMAGE_PROCESS_SUFFIX } from '@/utils/imageSuffix'
+import { parseDate } from '@/utils/formatters'
+import type { ApiResult } from '@/utils/request'
 
 /** Count text: numbers above 9999 read "1W+". */
 export type CountText = number | '1W+'

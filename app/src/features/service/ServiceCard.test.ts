@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import type { ServiceRecord } from '@contract/records'
 import ServiceCard from './ServiceCard.vue'
-import { prepareService } from '../service'
+import { prepareService } from './service'
 
 const service: ServiceRecord = {
   id: 7,

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { MassagerDetail, MassagerRecord } from '@contract/records'
-import { IMAGE_PROCESS_SUFFIX } from './imageSuffix'
+import { IMAGE_PROCESS_SUFFIX } from '@/utils/imageSuffix'
 import {
   massagerPage,
   positionFields,
