@@ -173,6 +173,20 @@ describe('LoadDataMixin', () => {
     expect(list.refreshing).toBe(false)
   })
 
+  it('appends a page asked for while the header still shows the refresh result', async () => {
+    const list = LoadDataMixin(answering(10, 10, 10, 'fail'))
+    await list.initList()
+    await list.handleRefresh()
+    expect(list.refreshing).toBe(true)
+    await list.handleLoadMore()
+    expect(list.list.map((r) => r.id)).toEqual(Array.from({ length: 20 }, (_, i) => 11 + i))
+    expect(list).toMatchObject({ pageNo: 3, refreshing: true, refreshFailed: false })
+    await vi.advanceTimersByTimeAsync(500)
+    await list.handleLoadMore()
+    expect(list).toMatchObject({ pageNo: 3, refreshing: false, refreshFailed: false })
+    expect(list.list).toHaveLength(20)
+  })
+
   it('keeps the old rows during a refresh but empties them at once on initialisation', async () => {
     const { getList, answer } = controlledList()
     const list = LoadDataMixin(getList)

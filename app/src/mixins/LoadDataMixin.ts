@@ -104,11 +104,14 @@ export function LoadDataMixin<T>(getList: GetList<T>, options: LoadDataOptions =
     offsetY: 0,
     showList: computed(() => state.list.length > 0),
 
-    /** Asks for the next page; `refresh` replaces the rows instead of appending them. */
+    /** Asks for the next page; `refresh` (a request made as a refresh) replaces the rows instead of appending them. */
     async loadList(refresh = false): Promise<void> {
       if (state.isListing) return
       state.isListing = true
       const myRound = round
+      // Only the request a pull-down started owns its header; a load-more made while the header still
+      // shows its result must append.
+      const pulled = refresh && state.refreshing
       let result: PageResult<T>
       try {
         result = await getList({ pageNo: state.pageNo, pageSize: state.pageSize })
@@ -119,16 +122,18 @@ export function LoadDataMixin<T>(getList: GetList<T>, options: LoadDataOptions =
       state.isListing = false
       if (!result.ok) {
         state.loading = false
-        if (state.refreshing) state.refreshFailed = true
-        state.refreshing = false
+        if (pulled) {
+          state.refreshFailed = true
+          state.refreshing = false
+        }
         return
       }
       hideLoading()
       const rows = Array.isArray(result.data) ? result.data : []
-      if (state.refreshing || refresh) state.list = rows
+      if (refresh) state.list = rows
       else state.list.push(...rows)
       if (state.loading) later(() => (state.loading = false))
-      if (state.refreshing) later(() => (state.refreshing = false))
+      if (pulled) later(() => (state.refreshing = false))
       if (rows.length) {
         state.pageNo += 1
         state.noData = false
