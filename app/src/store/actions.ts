@@ -42,6 +42,8 @@ const logFailure = (action: string) => (err: unknown) => log.error(TAG, action +
 export function createRootActions(m: RootMutations) {
   const userInfoAnswer = newestAnswer(() => api.getUserInfo())
   const balanceInfoAnswer = newestAnswer(() => api.getBalanceInfo())
+  /** Counts sign-ins and sign-outs: an answer asked for in an ended session must not be stored. */
+  let session = 0
 
   /** The server clock in ms; the local clock when the server gives none. */
   async function getServerTime(): Promise<number> {
@@ -84,15 +86,17 @@ export function createRootActions(m: RootMutations) {
 
   /** Stores the back end's user record with its display fields. */
   async function getUserInfo(): Promise<void> {
+    const askedIn = session
     const res = await userInfoAnswer()
-    if (!res?.ok || !isRecord(res.data)) return
+    if (askedIn !== session || !res?.ok || !isRecord(res.data)) return
     setUserInfo(withDisplayFields(res.data))
   }
 
   /** Stores the back end's balance summary. */
   async function getBalanceInfo(): Promise<void> {
+    const askedIn = session
     const res = await balanceInfoAnswer()
-    if (!res?.ok || !isRecord(res.data)) return
+    if (askedIn !== session || !res?.ok || !isRecord(res.data)) return
     setIncomeInfo(res.data)
   }
 
@@ -103,6 +107,7 @@ export function createRootActions(m: RootMutations) {
   }
 
   async function setToken(token: string): Promise<void> {
+    session += 1
     m.SET_TOKEN(token)
   }
   async function setUserInfo(user: SessionUser): Promise<void> {
@@ -116,6 +121,7 @@ export function createRootActions(m: RootMutations) {
   }
   /** Signs out: token, user record and balance summary go; app information and modules stay. */
   async function logout(): Promise<void> {
+    session += 1
     m.LOG_OUT()
   }
 

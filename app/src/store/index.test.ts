@@ -165,6 +165,37 @@ describe('getBalanceInfo', () => {
   })
 })
 
+describe('answers of an ended session', () => {
+  it.each([
+    { name: 'the user record', call: 'getUserInfo', key: 'userInfo', data: { id: 1, phone: '13812345678' } },
+    { name: 'the balance summary', call: 'getBalanceInfo', key: 'incomeInfo', data: { usableBalance: '8.00' } },
+  ] as const)('drops $name answered after sign-out', async ({ call, key, data }) => {
+    let answer: (a: unknown) => void = () => undefined
+    fakes.api[call].mockImplementation(() => new Promise((resolve) => (answer = resolve)))
+    const root = useRootStore()
+    await root.setToken('tok-1')
+    const pending = root[call]()
+    await root.logout()
+    answer({ ok: true, statusCode: 200, data })
+    await pending
+    expect(root[key]).toBe('')
+    expect(stored(key)).toBeUndefined()
+  })
+
+  it('drops an answer of the previous session once a new one has signed in', async () => {
+    let answer: (a: unknown) => void = () => undefined
+    fakes.api.getUserInfo.mockImplementation(() => new Promise((resolve) => (answer = resolve)))
+    const root = useRootStore()
+    await root.setToken('tok-1')
+    const pending = root.getUserInfo()
+    await root.logout()
+    await root.setToken('tok-2')
+    answer({ ok: true, statusCode: 200, data: { id: 1, phone: '13812345678' } })
+    await pending
+    expect(root.userInfo).toBe('')
+  })
+})
+
 describe('loginAfter', () => {
   it('refreshes the user record and the balance summary', async () => {
     fakes.api.getUserInfo.mockResolvedValue({ ok: true, statusCode: 200, data: user })
