@@ -132,7 +132,9 @@ CREATE TABLE IF NOT EXISTS worker_busy (
   id INTEGER PRIMARY KEY,
   worker_id INTEGER NOT NULL REFERENCES workers(id),
   start_at INTEGER NOT NULL,
-  end_at INTEGER NOT NULL
+  end_at INTEGER NOT NULL,
+  -- the order holding this slot; null for time the technician is off
+  order_id INTEGER
 );
 CREATE INDEX IF NOT EXISTS worker_busy_worker ON worker_busy (worker_id, end_at);
 
@@ -190,4 +192,134 @@ CREATE TABLE IF NOT EXISTS app_versions (
   created_at INTEGER NOT NULL
 );
 CREATE INDEX IF NOT EXISTS app_versions_channel ON app_versions (app_type, channel, id);
+
+CREATE TABLE IF NOT EXISTS coupons (
+  id INTEGER PRIMARY KEY,
+  offer_details TEXT NOT NULL,
+  use_rules TEXT NOT NULL,
+  -- 1: needs a minimum service total (require_fen), 2: no minimum
+  use_limit INTEGER NOT NULL CHECK (use_limit IN (1, 2)),
+  require_fen INTEGER NOT NULL DEFAULT 0,
+  discount_fen INTEGER NOT NULL CHECK (discount_fen > 0),
+  valid_until INTEGER NOT NULL
+);
+
+-- a coupon without rows here applies to every service
+CREATE TABLE IF NOT EXISTS coupon_services (
+  coupon_id INTEGER NOT NULL REFERENCES coupons(id),
+  service_id INTEGER NOT NULL REFERENCES services(id),
+  PRIMARY KEY (coupon_id, service_id)
+);
+
+CREATE TABLE IF NOT EXISTS coupon_receipts (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  coupon_id INTEGER NOT NULL REFERENCES coupons(id),
+  received_at INTEGER NOT NULL,
+  -- the order holding (unpaid) or having used (paid) this coupon
+  order_id INTEGER,
+  used_at INTEGER
+);
+CREATE INDEX IF NOT EXISTS coupon_receipts_user ON coupon_receipts (user_id, used_at);
+
+CREATE TABLE IF NOT EXISTS orders (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  worker_id INTEGER NOT NULL REFERENCES workers(id),
+  order_state INTEGER NOT NULL,
+  supplement_state INTEGER NOT NULL DEFAULT 0,
+  appoint_at INTEGER NOT NULL,
+  time_length INTEGER NOT NULL,
+  contactor TEXT NOT NULL,
+  contact_phone TEXT NOT NULL,
+  service_address TEXT NOT NULL,
+  latitude REAL NOT NULL,
+  longitude REAL NOT NULL,
+  total_fen INTEGER NOT NULL,
+  traffic_fen INTEGER NOT NULL,
+  distance_km REAL NOT NULL,
+  discount_fen INTEGER NOT NULL DEFAULT 0,
+  pay_fen INTEGER NOT NULL CHECK (pay_fen >= 0),
+  trip_mode TEXT NOT NULL,
+  pay_mode TEXT NOT NULL,
+  remark TEXT NOT NULL DEFAULT '',
+  device_info TEXT NOT NULL DEFAULT '',
+  order_from INTEGER,
+  coupon_receipt_id INTEGER,
+  -- the provider trade that paid the order; null for balance payments
+  trade_id INTEGER,
+  created_at INTEGER NOT NULL,
+  overtime_at INTEGER,
+  paid_at INTEGER,
+  start_at INTEGER,
+  sign_image TEXT NOT NULL DEFAULT '',
+  review_at INTEGER,
+  deleted_at INTEGER,
+  -- refund request: null none, 'pending', 'approved', 'rejected'
+  refund_state TEXT,
+  refund_basis_state INTEGER,
+  refund_reason TEXT,
+  refund_images TEXT,
+  refund_fen INTEGER
+);
+CREATE INDEX IF NOT EXISTS orders_user ON orders (user_id, order_state);
+CREATE INDEX IF NOT EXISTS orders_unpaid ON orders (overtime_at) WHERE order_state = 1;
+
+CREATE TABLE IF NOT EXISTS order_items (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  order_id INTEGER NOT NULL REFERENCES orders(id),
+  service_id INTEGER NOT NULL REFERENCES services(id),
+  sale_price_fen INTEGER NOT NULL,
+  time_length INTEGER NOT NULL,
+  item_num INTEGER NOT NULL CHECK (item_num > 0)
+);
+CREATE INDEX IF NOT EXISTS order_items_order ON order_items (order_id);
+
+CREATE TABLE IF NOT EXISTS order_steps (
+  id INTEGER PRIMARY KEY,
+  order_id INTEGER NOT NULL REFERENCES orders(id),
+  step_name TEXT NOT NULL,
+  step_at INTEGER NOT NULL,
+  step_image TEXT NOT NULL DEFAULT '',
+  step_address TEXT NOT NULL DEFAULT ''
+);
+CREATE INDEX IF NOT EXISTS order_steps_order ON order_steps (order_id, id);
+
+-- a paid change of a running order (add-on or upgrade) or a supplement visit, waiting for its payment
+CREATE TABLE IF NOT EXISTS order_changes (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  order_id INTEGER NOT NULL REFERENCES orders(id),
+  kind TEXT NOT NULL CHECK (kind IN ('plus', 'upgrade', 'supplement')),
+  service_id INTEGER,
+  item_id INTEGER,
+  item_num INTEGER,
+  appoint_at INTEGER,
+  amount_fen INTEGER NOT NULL,
+  state TEXT NOT NULL DEFAULT 'open' CHECK (state IN ('open', 'done', 'void')),
+  created_at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS order_changes_order ON order_changes (order_id);
+
+CREATE TABLE IF NOT EXISTS trades (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  purpose TEXT NOT NULL,
+  ref_id INTEGER NOT NULL,
+  amount_fen INTEGER NOT NULL CHECK (amount_fen > 0),
+  subject TEXT NOT NULL,
+  product_code TEXT NOT NULL,
+  state TEXT NOT NULL DEFAULT 'unpaid' CHECK (state IN ('unpaid', 'paid', 'refunded', 'expired')),
+  created_at INTEGER NOT NULL,
+  expires_at INTEGER NOT NULL,
+  paid_at INTEGER,
+  refund_fen INTEGER,
+  refunded_at INTEGER
+);
+CREATE INDEX IF NOT EXISTS trades_ref ON trades (purpose, ref_id);
+
+CREATE TABLE IF NOT EXISTS pay_password_tries (
+  user_id INTEGER PRIMARY KEY REFERENCES users(id) ON DELETE CASCADE,
+  failures INTEGER NOT NULL,
+  locked_until INTEGER
+);
 `
