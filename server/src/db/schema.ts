@@ -322,4 +322,58 @@ CREATE TABLE IF NOT EXISTS pay_password_tries (
   failures INTEGER NOT NULL,
   locked_until INTEGER
 );
+
+-- every change of a customer's balance, with the balance before and after it
+CREATE TABLE IF NOT EXISTS balance_movements (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  -- 1 recharge credited, 2 spending, 6 refund credited
+  trade_type INTEGER NOT NULL CHECK (trade_type IN (1, 2, 6)),
+  amount_fen INTEGER NOT NULL CHECK (amount_fen > 0),
+  before_fen INTEGER NOT NULL CHECK (before_fen >= 0),
+  after_fen INTEGER NOT NULL CHECK (after_fen >= 0),
+  title TEXT NOT NULL,
+  order_id INTEGER,
+  created_at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS balance_movements_user ON balance_movements (user_id, trade_type, created_at);
+
+CREATE TABLE IF NOT EXISTS recharge_packages (
+  id INTEGER PRIMARY KEY,
+  recharge_fen INTEGER NOT NULL CHECK (recharge_fen > 0),
+  present_fen INTEGER NOT NULL CHECK (present_fen >= 0),
+  sort INTEGER NOT NULL
+);
+
+-- a recharge the customer started; credited once its provider trade is paid
+CREATE TABLE IF NOT EXISTS recharge_records (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  -- null for a custom amount, which can never be bound to a technician
+  package_id INTEGER REFERENCES recharge_packages(id),
+  recharge_fen INTEGER NOT NULL CHECK (recharge_fen > 0),
+  present_fen INTEGER NOT NULL CHECK (present_fen >= 0),
+  state TEXT NOT NULL DEFAULT 'unpaid' CHECK (state IN ('unpaid', 'paid')),
+  worker_id INTEGER REFERENCES workers(id),
+  created_at INTEGER NOT NULL,
+  paid_at INTEGER,
+  bound_at INTEGER
+);
+CREATE INDEX IF NOT EXISTS recharge_records_user ON recharge_records (user_id, state, paid_at);
+
+CREATE TABLE IF NOT EXISTS feedback (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  feedback_type INTEGER NOT NULL,
+  order_id INTEGER,
+  content TEXT NOT NULL,
+  images TEXT NOT NULL DEFAULT '',
+  phone TEXT NOT NULL,
+  -- 1 waiting, 2 handled (replied)
+  state INTEGER NOT NULL DEFAULT 1 CHECK (state IN (1, 2)),
+  reply TEXT NOT NULL DEFAULT '',
+  replied_at INTEGER,
+  created_at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS feedback_user ON feedback (user_id, state, id);
 `

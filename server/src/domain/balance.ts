@@ -1,0 +1,54 @@
+import type { BalanceTradeType } from '../../../contract/wallet'
+import type { Db } from '../db/database'
+
+/**
+ * The customer's prepaid balance. Every change goes through `debitBalance` or `creditBalance`, which
+ * write the movement beside it; both run inside the caller's transaction, so the change and whatever
+ * caused it stand or fall together.
+ */
+
+/** What a change of the balance is recorded as. */
+export interface Movement {
+  /** 1 a recharge credited, 2 spending, 6 a refund credited. */
+  tradeType: BalanceTradeType
+  title: string
+  orderId?: number
+  at: number
+}
+
+/** The customer's balance in fen (0 for an unknown customer). */
+export function balanceOf(db: Db, userId: number): number {
+  return (db.prepare('SELECT balance_fen FROM users WHERE id = ?').pluck().get(userId) as number | undefined) ?? 0
+}
+
+function assertAmount(amountFen: number): void {
+  if (!Number.isSafeInteger(amountFen) || amountFen <= 0) throw new Error(`balance change must be positive fen: ${amountFen}`)
+}
+
+function record(db: Db, userId: number, amountFen: number, beforeFen: number, afterFen: number, movement: Movement): void {
+  db.prepare(`INSERT INTO balance_movements (user_id, trade_type, amount_fen, before_fen, after_fen, title, order_id, created_at)
+    VALUES (?, ?, ?, ?, ?, ?, ?, ?)`)
+    .run(userId, movement.tradeType, amountFen, beforeFen, afterFen, movement.title, movement.orderId ?? null, movement.at)
+}
+
+/**
+ * Takes `amountFen` from the balance; false, with nothing changed, when the balance does not cover it.
+ * The guarded UPDATE is the check, so two debits can never both pass on the same money.
+ */
+export function debitBalance(db: Db, userId: number, amountFen: number, movement: Movement): boolean {
+  assertAmount(amountFen)
+  const after = db.prepare('UPDATE users SET balance_fen = balance_fen - ? WHERE id = ? AND balance_fen >= ? RETURNING balance_fen')
+    .pluck().get(amountFen, userId, amountFen) as number | undefined
+  if (after === undefined) return false
+  record(db, userId, amountFen, after + amountFen, after, movement)
+  return true
+}
+
+/** Adds `amountFen` to the balance. */
+export function creditBalance(db: Db, userId: number, amountFen: number, movement: Movement): void {
+  assertAmount(amountFen)
+  const after = db.prepare('UPDATE users SET balance_fen = balance_fen + ? WHERE id = ? RETURNING balance_fen')
+    .pluck().get(amountFen, userId) as number | undefined
+  if (after === undefined) throw new Error(`no customer ${userId} to credit`)
+  record(db, userId, amountFen, after - amountFen, after, movement)
+}
