@@ -9,6 +9,7 @@ import pkg from '../../package.json' with { type: 'json' }
 import type { ServerContext } from './context'
 import { isSeeded, openDatabase, rebuildDatabase } from './db/database'
 import { SEED_VERSION, seedDatabase } from './db/seed'
+import { devClock } from './dev/clock'
 import { devRoutes } from './dev/controls'
 import { fail } from './envelope'
 import { loggerOptions } from './logging'
@@ -43,7 +44,10 @@ const CLIENT_ERRORS: Record<string, string> = {
 
 /** Builds the development back end; `listen` is left to the caller (main or a test). */
 export async function buildServer(input: ServerSettings): Promise<FastifyInstance> {
-  const settings = resolveSettings(input)
+  const resolved = resolveSettings(input)
+  // every rule reads the time through settings.now, so the development clock control moves them all
+  const clock = devClock(resolved.now)
+  const settings = { ...resolved, now: clock.now }
   const app = Fastify({ logger: loggerOptions(settings.logger), ajv: { customOptions: { allowUnionTypes: true } } })
   const db = openDatabase(settings.dataDir)
   const ctx: ServerContext = { db, settings }
@@ -98,7 +102,7 @@ export async function buildServer(input: ServerSettings): Promise<FastifyInstanc
   geocoderRoutes(app)
   webPageRoutes(app)
   downloadRoutes(app, ctx)
-  devRoutes(app, ctx, () => rebuildDatabase(db, seed))
+  devRoutes(app, ctx, () => rebuildDatabase(db, seed), clock)
 
   const isApiPath = (url: string) => API_PREFIXES.some((p) => url === p || url.startsWith(p + '/') || url.startsWith(p + '?'))
   if (settings.appDir && existsSync(settings.appDir)) {

@@ -3,12 +3,15 @@ import type { VersionInput } from '../../../contract/records'
 import type { ServerContext } from '../context'
 import { CUSTOMER_APP, latestVersion, publishVersion } from '../domain/versions'
 import { fail, ok } from '../envelope'
+import { clockRoutes, type DevClock } from './clock'
 import { originOf } from '../origin'
 import { lastDelivered } from '../sandbox/sms'
 import { objectSchema, schemas } from '../validation'
 
-/** Development controls under /dev/, for demos and tests. `reset` lays the seed anew. */
-export function devRoutes(app: FastifyInstance, ctx: ServerContext, reset: () => void): void {
+/** Development controls under /dev/, for demos and tests. `reset` lays the seed anew; `clock` is the back end's. */
+export function devRoutes(app: FastifyInstance, ctx: ServerContext, reset: () => void, clock: DevClock): void {
+  clockRoutes(app, ctx, clock)
+
   app.get<{ Querystring: { phone: string } }>('/dev/sms/last', {
     schema: { querystring: objectSchema({ phone: schemas.mobile }, ['phone']) },
   }, async (request) => {
