@@ -111,6 +111,16 @@ describe('the technician profile', () => {
     wrapper.unmount()
   })
 
+  it('books nothing and says so while the profile has not arrived', async () => {
+    const wrapper = await openProfile({ statusCode: 500, ok: false, msg: '服务异常' })
+    await wrapper.findAll('.massager-detail__service')[0].trigger('click')
+    await bookButton(wrapper).trigger('click')
+    expect(toastTexts()).toEqual(['正在加载技师信息...'])
+    expect(storage.get('appointInfo')).toBeNull()
+    expect(routing.navigateTo).not.toHaveBeenCalled()
+    wrapper.unmount()
+  })
+
   it('shows a resting technician with "休息中", no check marks, and books nothing', async () => {
     const wrapper = await openProfile(ok(profile({ workerState: 1 })))
     await wrapper.findAll('.massager-detail__service')[0].trigger('click')

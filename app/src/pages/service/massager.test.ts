@@ -3,6 +3,7 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import type { MassagerRecord, ServiceDetail } from '@contract/records'
 import type { ApiResult } from '@/utils/request'
+import { IMAGE_PROCESS_SUFFIX } from '@/utils/imageSuffix'
 import storage from '@/utils/storage'
 import ServiceMassager from './massager.vue'
 
@@ -105,7 +106,8 @@ describe('the technician choice for a service', () => {
     expect(feedback.setTitle).toHaveBeenCalledWith('选择 肩颈调理 技师')
     await bookable.trigger('click')
     const handOver = storage.get<{ workerInfo: Record<string, unknown>; serviceList: unknown[] }>('appointInfo')
-    expect(handOver?.serviceList).toEqual([detail])
+    // the service travels as the cards show it: picture with the processing suffix, selling points split
+    expect(handOver?.serviceList).toEqual([{ ...detail, serviceImage: 's.jpg' + IMAGE_PROCESS_SUFFIX, serviceTitles: ['肩颈放松', '缓解僵硬'] }])
     expect(handOver?.workerInfo).toMatchObject({ id: 2, collectNum: '1W+', distance: '1.50', compressNickName: '技师2' })
     expect(routing.navigateTo).toHaveBeenCalledWith({ name: 'Payment' })
   })
