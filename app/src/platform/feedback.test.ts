@@ -111,19 +111,30 @@ describe('showModal', () => {
     await expect(second).resolves.toEqual({ confirm: true, cancel: false })
   })
 
-  it('closes as a cancel when the platform back is used', async () => {
-    const answer = showModal({ content: '确定离开？' })
-    await flushPromises()
-    window.dispatchEvent(new PopStateEvent('popstate', { state: null }))
-    await expect(answer).resolves.toEqual({ confirm: false, cancel: true })
+  it('closes as a cancel on the platform back, and only the modal: the page entry stays', async () => {
+    const moves = vi.fn()
+    const sync = createHistorySync(moves)
+    try {
+      sync.start('/pages/a/a')
+      await sync.push('/pages/b/b')
+      const answer = showModal({ content: '确定离开？' })
+      await flushPromises()
+      history.back()
+      await expect(answer).resolves.toEqual({ confirm: false, cancel: true })
+      expect(moves).not.toHaveBeenCalled()
+      expect([sync.position(), location.hash]).toEqual([1, '#/pages/b/b'])
+    } finally {
+      sync.dispose()
+    }
   })
 
   it('stays open while the app goes back through its pages, and closes on the platform back', async () => {
-    const sync = createHistorySync(() => {})
+    const moves = vi.fn()
+    const sync = createHistorySync(moves)
     try {
       sync.start('/pages/a/a')
-      sync.push('/pages/b/b')
-      sync.push('/pages/c/c')
+      await sync.push('/pages/b/b')
+      await sync.push('/pages/c/c')
       const answer = showModal({ content: '发现新版本' })
       let settled = false
       void answer.then(() => (settled = true))
@@ -132,9 +143,33 @@ describe('showModal', () => {
       await flushPromises()
       expect(settled).toBe(false)
       expect(visible(dialog())).toBe(true)
+      expect([sync.position(), location.hash]).toEqual([1, '#/pages/b/b'])
 
       history.back()
       await expect(answer).resolves.toEqual({ confirm: false, cancel: true })
+      expect(moves).not.toHaveBeenCalled()
+      expect(sync.position()).toBe(1)
+    } finally {
+      sync.dispose()
+    }
+  })
+
+  it('takes its history entry away when closed by a button, so the next back leaves the page', async () => {
+    const moves = vi.fn()
+    const sync = createHistorySync(moves)
+    try {
+      sync.start('/pages/a/a')
+      await sync.push('/pages/b/b')
+      const length = history.length
+      const answer = showModal({ content: '确定离开？' })
+      await flushPromises()
+      button('confirm')?.click()
+      await answer
+      await sync.push('/pages/c/c')
+      expect([history.length, sync.position(), history.state?.mvoUrl]).toEqual([length + 1, 2, '/pages/c/c'])
+      history.back()
+      await vi.waitFor(() => expect(moves).toHaveBeenCalledOnce())
+      expect(sync.position()).toBe(1)
     } finally {
       sync.dispose()
     }

@@ -6,7 +6,7 @@ import { closeToast, showLoadingToast, showToast as vantToast } from 'vant/es/to
 import 'vant/es/toast/style'
 import { closeDialog, showDialog } from 'vant/es/dialog'
 import 'vant/es/dialog/style'
-import { lastMoveWasOwn } from './page-host/history'
+import { coverPlatformBack } from './page-host/history'
 import type { LoadingOptions, ModalOptions, ModalResult, ToastOptions } from './types'
 
 /** Milliseconds a toast stays when the caller gives no duration: long enough to read a short line. */
@@ -46,18 +46,16 @@ let modalQueue: Promise<unknown> = Promise.resolve()
 
 function openModal(opts: ModalOptions): Promise<ModalResult> {
   return new Promise((resolve) => {
-    const settle = (confirm: boolean) => {
-      window.removeEventListener('popstate', onBack)
-      resolve({ confirm, cancel: !confirm })
-    }
-    // the platform back closes a modal as a cancel; a modal stays over the pages the app itself
-    // goes back through, as the phone's does
-    const onBack = () => {
-      if (lastMoveWasOwn()) return
+    // the platform back closes a modal as a cancel, and only the modal; a modal stays over the pages
+    // the app itself goes back through, as the phone's does
+    const uncover = coverPlatformBack(() => {
       closeDialog()
       settle(false)
+    })
+    const settle = (confirm: boolean) => {
+      uncover()
+      resolve({ confirm, cancel: !confirm })
     }
-    window.addEventListener('popstate', onBack)
     const showCancel = opts.showCancel ?? true
     showDialog({
       title: opts.title ?? '',

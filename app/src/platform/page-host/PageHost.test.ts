@@ -3,6 +3,8 @@ import { mount, type VueWrapper } from '@vue/test-utils'
 import { defineComponent, h, nextTick, ref } from 'vue'
 import { raiseAppHide, raiseAppShow, startAppLifecycle } from '../lifecycle'
 import type { PageDefinition, TabBarItem } from '../types'
+import { showModal } from '../feedback'
+import { previewPictures } from '../pictures/preview'
 import {
   createPageHost,
   getCurrentPages,
@@ -26,6 +28,11 @@ import {
   usePageTitle,
   type PageHostPlugin,
 } from '.'
+
+// Vant's style sheets mean nothing to these tests and cannot be loaded outside a bundler
+vi.mock('vant/es/toast/style', () => ({}))
+vi.mock('vant/es/dialog/style', () => ({}))
+vi.mock('vant/es/image-preview/style', () => ({}))
 
 /** Every hook of every fake page, as "<page>.<hook>". */
 const log: string[] = []
@@ -399,6 +406,30 @@ describe('browser history', () => {
     expect(go).toHaveBeenCalledWith(-2)
     expect(routes()).toEqual([P.S])
     go.mockRestore()
+  })
+
+  it.each([
+    { cover: 'a dialog', open: () => void showModal({ content: '确定离开？' }), shown: '.van-dialog' },
+    { cover: 'the picture viewer', open: () => previewPictures({ urls: ['/a.png', '/b.png'], current: 0 }), shown: '.van-image-preview' },
+  ])('closes only $cover on the browser back, above another page and on a tab', async ({ open, shown }) => {
+    const isOpen = () => {
+      const el = document.querySelector<HTMLElement>(shown)
+      return !!el && el.style.display !== 'none'
+    }
+    await switchTab({ url: P.H })
+    await navigateTo({ url: P.A })
+    for (const expected of [[P.H, P.A], [P.H]]) {
+      open()
+      await vi.waitFor(() => expect(isOpen()).toBe(true))
+      log.length = 0
+      history.back()
+      await vi.waitFor(() => expect(isOpen()).toBe(false))
+      await host.whenIdle()
+      expect(routes()).toEqual(expected)
+      expect(log).toEqual([])
+      history.back()
+      await host.whenIdle()
+    }
   })
 
   it('reopens the page that back closed when the browser goes forward again', async () => {

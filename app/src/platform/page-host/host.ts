@@ -166,7 +166,7 @@ export function createHostCore(opts: PageHostOptions) {
       const address = target('navigateTo', url, false)
       const e = await createEntry('navigateTo', address)
       hide(top.value)
-      history.push(address.url)
+      await history.push(address.url)
       await open(e)
     })
 
@@ -175,7 +175,7 @@ export function createHostCore(opts: PageHostOptions) {
       const address = target('redirectTo', url, false)
       const e = await createEntry('redirectTo', address)
       if (top.value) close(top.value)
-      history.replace(address.url)
+      await history.replace(address.url)
       await open(e)
     })
 
@@ -186,7 +186,7 @@ export function createHostCore(opts: PageHostOptions) {
       for (const p of [...stack].reverse()) close(p)
       for (const p of [...tabs.values()]) close(p)
       await history.backToFirst()
-      history.replace(address.url)
+      await history.replace(address.url)
       await open(e)
     })
 
@@ -203,7 +203,7 @@ export function createHostCore(opts: PageHostOptions) {
       }
       stack.splice(0, stack.length)
       await history.backToFirst()
-      history.replace(address.url)
+      await history.replace(address.url)
       if (kept) {
         stack.push(kept)
         show(kept)
