@@ -1,4 +1,5 @@
 import type { FastifySchemaValidationError } from 'fastify/types/schema'
+import { MOBILE_PATTERN } from '../../contract/phone'
 
 /** Chinese names of request fields, used in the messages of refused input. */
 const FIELD_LABELS: Record<string, string> = {
@@ -85,7 +86,7 @@ export function dropEmptyFields(value: unknown): unknown {
 /** Schema pieces shared by the routes. */
 export const schemas = {
   id: { type: 'integer', minimum: 1, maximum: 2 ** 53 - 1 },
-  mobile: { type: 'string', pattern: '^1[3-9]\\d{9}$' },
+  mobile: { type: 'string', pattern: MOBILE_PATTERN.source },
   latitude: { type: 'number', minimum: -90, maximum: 90 },
   longitude: { type: 'number', minimum: -180, maximum: 180 },
   pageNo: { type: 'integer', minimum: 1, maximum: 100000, default: 1 },

@@ -4,6 +4,7 @@
  * the network allows, and notices a return from the payment provider's app; at hide it stops
  * listening to the network.
  */
+import { readQueryText } from '@contract/queryText'
 import { onUnmounted } from 'vue'
 import {
   getAppProperty,
@@ -53,14 +54,7 @@ export function readPayReturn(args: LaunchArgs, isAndroid: boolean): Record<stri
   if (!isAndroid || args.launcher !== 'scheme' || !args.arguments.startsWith(PAY_RETURN_ADDRESS)) return undefined
   const at = args.arguments.indexOf('?')
   const text = at < 0 ? '' : args.arguments.slice(at + 1)
-  const query: Record<string, number> = {}
-  for (const pair of text.split('&')) {
-    if (!pair) continue
-    const eq = pair.indexOf('=')
-    const name = eq < 0 ? pair : pair.slice(0, eq)
-    query[name] = parseInt(eq < 0 ? '' : pair.slice(eq + 1), 10)
-  }
-  return query
+  return Object.fromEntries(Object.entries(readQueryText(text)).map(([name, value]) => [name, parseInt(value, 10)]))
 }
 
 const logFailure = (what: string) => (err: unknown) => log.error(TAG, what + ' failed', err)

@@ -1,4 +1,5 @@
 /** Turning route names into page addresses and page addresses back into route names and queries. */
+import { readQueryText } from '@contract/queryText'
 import storage from '@/utils/storage'
 import { loginPath, routes, type RouteMeta } from './routes'
 
@@ -67,15 +68,4 @@ export function searchRoute(fullPath: string): RouteLocation {
   }
   if (queryText) location.query = readQueryText(queryText)
   return location
-}
-
-function readQueryText(text: string): Record<string, string> {
-  const query: Record<string, string> = {}
-  for (const piece of text.split('&')) {
-    if (!piece) continue
-    const eq = piece.indexOf('=')
-    if (eq < 0) query[piece] = ''
-    else query[piece.slice(0, eq)] = piece.slice(eq + 1)
-  }
-  return query
 }

@@ -2,6 +2,7 @@
  * The root store's actions. They commit the root mutations and lean on the city and location
  * modules; none shows a text of its own (the request layer shows failures).
  */
+import { isRecord } from '@contract/isRecord'
 import type { IncomeInfo, UserInfo } from '@contract/records'
 import api from '@/endpoints'
 import { log } from '@/utils/log'
@@ -32,8 +33,6 @@ export function withDisplayFields(user: UserInfo): SessionUser {
     registerTime: user.createTime ? user.createTime.split(' ')[0] : '--',
   }
 }
-
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
 
 /** Logs a store action that was started without waiting and failed for want of an answer. */
 const logFailure = (action: string) => (err: unknown) => log.error(TAG, action + ' failed', err)

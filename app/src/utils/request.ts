@@ -5,6 +5,7 @@
  */
 import { getCurrentPages, httpRequest, type HttpMethod, type HttpResponse } from '@/platform'
 import { EXPIRED_CODE } from '@contract/envelope'
+import { isRecord } from '@contract/isRecord'
 import { navigateTo, parsingQuery, searchRoute } from '@/routing'
 import { useRootStore } from '@/store'
 import { envConfig } from './env'
@@ -47,8 +48,6 @@ const LOGIN_ROUTE = 'Login'
 
 /** The one pending sign-in timer; each expired answer replaces it. */
 let signInTimer: ReturnType<typeof setTimeout> | null = null
-
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
 
 /** The caller's header with the stored session token added, when a token is stored. */
 function withToken(header: Record<string, string> | undefined): Record<string, string> | undefined {

@@ -1,4 +1,5 @@
 /** Small helpers the screens share: toast, phone check, text cut, day labels, installed-app check. */
+import { isMobile } from '@contract/phone'
 import { DEFAULT_TOAST_DURATION, isApplicationInstalled, showToast, type OtherApp } from '@/platform'
 
 /**
@@ -9,11 +10,9 @@ export function tips(text: string, duration: number = DEFAULT_TOAST_DURATION): v
   showToast({ title: text, icon: 'none', duration })
 }
 
-const PHONE = /^[1][3-9][0-9]{9}$/
-
 /** True for a mainland mobile number: 11 digits, "1" first, 3 to 9 second. */
 export function validPhone(text: string | number | null | undefined): boolean {
-  return text !== null && text !== undefined && PHONE.test(String(text))
+  return text !== null && text !== undefined && isMobile(String(text))
 }
 
 export interface CompressedText {

@@ -1,3 +1,4 @@
+import { isRecord } from '@contract/isRecord'
 import { httpRequest } from '../http'
 import type { FixAddress } from './types'
 
@@ -9,8 +10,6 @@ const geocoderURL = (): string => {
 }
 
 const ADDRESS_PARTS = ['province', 'city', 'district', 'township', 'street', 'streetNum', 'poiName'] as const
-
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
 
 /** The text parts of an answer record; undefined when it names no place at all. */
 function toAddress(record: Record<string, unknown>): FixAddress | undefined {

@@ -1,4 +1,5 @@
 /** Page addresses: "/pages/x/y" optionally followed by "?a=1&b=2". */
+import { readQueryText } from '@contract/queryText'
 import type { PageQuery } from '../types'
 
 export interface PageAddress {
@@ -15,14 +16,6 @@ export const normalizePath = (path: string): string => '/' + path.replace(/^\/+/
 export function parseAddress(url: string): PageAddress {
   const at = url.indexOf('?')
   const path = normalizePath(at < 0 ? url : url.slice(0, at))
-  const query: PageQuery = {}
-  if (at >= 0) {
-    for (const piece of url.slice(at + 1).split('&')) {
-      if (!piece) continue
-      const eq = piece.indexOf('=')
-      if (eq < 0) query[piece] = ''
-      else query[piece.slice(0, eq)] = piece.slice(eq + 1)
-    }
-  }
+  const query: PageQuery = at < 0 ? {} : readQueryText(url.slice(at + 1))
   return { url: path + (at < 0 ? '' : url.slice(at)), path, query }
 }
