@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { log, MASK, positionIn, redact } from './log'
+import { log, logFailure, MASK, positionIn, redact } from './log'
 
 afterEach(() => vi.restoreAllMocks())
 
@@ -30,6 +30,22 @@ describe('log', () => {
       list: [{ cashPassword: MASK, password: MASK, token: MASK, smsCode: MASK }],
     })
     expect(form.captcha).toBe('123456')
+  })
+})
+
+describe('logFailure', () => {
+  it('logs the reason of a rejected call at the place that caught it and settles with nothing', async () => {
+    const out = vi.spyOn(console, 'error').mockImplementation(() => {})
+    const reason = new Error('no answer')
+    const caught = Promise.reject(reason).catch(logFailure('home', 'loadBanners')); const line = lineHere()
+    await expect(caught).resolves.toBeUndefined()
+    expect(out.mock.calls[0]).toEqual(['[home]', 'loadBanners failed', reason, `at utils/log.test.ts:${line}`])
+  })
+
+  it('masks a secret field of the reason like every other line', async () => {
+    const out = vi.spyOn(console, 'error').mockImplementation(() => {})
+    await Promise.reject({ captcha: '123456' }).catch(logFailure('login', 'login'))
+    expect(out.mock.calls[0][2]).toEqual({ captcha: MASK })
   })
 })
 

@@ -75,10 +75,9 @@ export function positionIn(stack: string | undefined, depth: number): string {
   return frame ? `${shortPath(frame.file)}:${frame.line}` : 'unknown'
 }
 
-function write(level: LogLevel, tag: string, values: unknown[]): void {
-  // frames: write, the level's method, its caller; counted by depth so that bundled code, where the
-  // caller may share this module's file, still names the caller
-  const at = positionIn(new Error().stack, 2)
+// frames: write, the level's method, its caller; counted by depth so that bundled code, where the
+// caller may share this module's file, still names the caller
+function write(level: LogLevel, tag: string, values: unknown[], at: string = positionIn(new Error().stack, 2)): void {
   console[level](`[${tag}]`, ...values.map((v) => redact(v)), `at ${at}`)
 }
 
@@ -90,6 +89,19 @@ export const log = {
   warn: (tag: string, ...values: unknown[]) => write('warn', tag, values),
   /** Writes an error line. */
   error: (tag: string, ...values: unknown[]) => write('error', tag, values),
+}
+
+/**
+ * A rejection handler for a call whose failure is already shown or needs no word: it writes an error
+ * line "<what> failed" with the reason, naming the place that attached it, and settles with nothing.
+ */
+export function logFailure(tag: string, what: string): (err: unknown) => undefined {
+  // frames: logFailure, the place that attaches the handler
+  const at = positionIn(new Error().stack, 1)
+  return (err) => {
+    write('error', tag, [what + ' failed', err], at)
+    return undefined
+  }
 }
 
 export default log

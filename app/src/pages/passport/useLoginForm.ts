@@ -6,16 +6,12 @@ import { computed, reactive, type Ref } from 'vue'
 import type { LoginAnswer } from '@contract/records'
 import { useCaptchaCountdown } from '@/composables/useCaptchaCountdown'
 import api from '@/endpoints'
-import { hideLoading, showLoading } from '@/platform'
-import { tips } from '@/utils/util'
-import { checkPhone, Validator, type FormField } from '@/utils/validator'
+import { captchaField, firstProblem, passes as shown, phoneField, requiredField } from '@/features/form/fields'
+import { useBlockingSubmit } from '@/features/form/useBlockingSubmit'
+import type { FormField } from '@/utils/validator'
 
 export const POLICY_MESSAGE = '请先阅读并同意《用户协议》和《隐私政策》'
 
-interface TextField extends FormField {
-  value: string
-  placeholder: string
-}
 interface PolicyField extends FormField {
   value: boolean
 }
@@ -24,21 +20,15 @@ type FieldName = 'phone' | 'captcha' | 'username' | 'password' | 'policy'
 
 export function useLoginForm(auditing: Ref<boolean>) {
   const form = reactive({
-    phone: {
-      value: '',
-      placeholder: '请输入手机号码',
-      rules: [
-        { required: true, message: '请输入手机号码' },
-        { checkPhone: true, message: '手机号码格式不正确' },
-      ],
-    } as TextField,
-    captcha: { value: '', placeholder: '请输入验证码', rules: [{ required: true, message: '请输入验证码' }] } as TextField,
-    username: { value: '', placeholder: '请输入用户名', rules: [{ required: true, message: '请输入用户名' }] } as TextField,
-    password: { value: '', placeholder: '请输入密码', rules: [{ required: true, message: '请输入密码' }] } as TextField,
+    phone: phoneField('手机号码'),
+    captcha: captchaField(),
+    username: requiredField('请输入用户名'),
+    password: requiredField('请输入密码'),
     policy: { value: false, rules: [{ required: true, message: POLICY_MESSAGE }] } as PolicyField,
   })
 
   const { captchaCount, captchaText, counting, startCountdown } = useCaptchaCountdown()
+  const blockingSubmit = useBlockingSubmit('login')
   const captchaDisabled = computed(() => form.phone.value === '' || counting.value)
   const loginDisabled = computed(() =>
     auditing.value
@@ -47,14 +37,7 @@ export function useLoginForm(auditing: Ref<boolean>) {
   )
 
   /** Checks the fields in order; the first failing rule's message is shown as a toast. */
-  function passes(names: FieldName[]): boolean {
-    const message = new Validator(
-      names.map((name) => form[name]),
-      { checkPhone },
-    ).check()
-    if (message) tips(message)
-    return message === ''
-  }
+  const passes = (names: FieldName[]): boolean => shown(firstProblem(names.map((name) => form[name])))
 
   /** Asks for an SMS code and starts the countdown; a refused request ends the countdown at once. */
   function getCaptcha(): void {
@@ -66,15 +49,11 @@ export function useLoginForm(auditing: Ref<boolean>) {
   async function submit(): Promise<LoginAnswer | undefined> {
     const names: FieldName[] = auditing.value ? ['username', 'password', 'policy'] : ['phone', 'captcha', 'policy']
     if (!passes(names)) return undefined
-    showLoading({ title: '正在登录...', mask: true })
     const fields = auditing.value
       ? { username: form.username.value, captcha: form.password.value }
       : { username: form.phone.value, captcha: form.captcha.value }
-    // a failed answer's toast, or the transport failure's, takes the loading indicator's place
-    const res = await api.login(fields).catch(() => undefined)
-    if (!res?.ok) return undefined
-    hideLoading()
-    return res.data
+    const res = await blockingSubmit({ loading: '正在登录...', call: () => api.login(fields) })
+    return res?.ok ? res.data : undefined
   }
 
   function togglePolicy(): void {

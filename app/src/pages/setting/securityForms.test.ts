@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { bindPhoneForm, firstProblem, payPwdForm, payPwdProblem } from './securityForms'
+import { firstProblem } from '@/features/form/fields'
+import { bindPhoneForm, payPwdForm, payPwdProblem } from './securityForms'
 
 describe('the pay password inputs', () => {
   it.each([
