@@ -5,9 +5,11 @@
 import { createApp } from 'vue'
 import { createPinia } from 'pinia'
 import { createPageHost, startAppLifecycle } from '@/platform'
-import { installNavigationHandlers, startupPath } from '@/routing'
+import { expiredSessionStep, installNavigationHandlers, startupPath } from '@/routing'
+import { useRootStore } from '@/store'
 import { globalsPlugin } from '@/composables/useGlobals'
 import { log } from '@/utils/log'
+import { configureRequest } from '@/utils/request'
 import App from './App.vue'
 import { pages, tabBar } from './pages'
 import './styles/index.css'
@@ -17,6 +19,7 @@ const app = createApp(App)
 // a screen that fails while drawing is reported, and the page stack goes on without it
 app.config.errorHandler = (err, _instance, info) => log.error('app', 'screen error', info, err)
 app.use(pinia)
+configureRequest({ onExpired: expiredSessionStep(() => useRootStore(pinia).logout()) })
 app.use(globalsPlugin, pinia)
 app.use(createPageHost({ pages, tabBar, entryPath: startupPath }))
 installNavigationHandlers()

@@ -16,3 +16,4 @@ export {
 } from './navigation'
 export { hasAgreedPrivacy, agreePrivacy, PRIVACY_CONSENT_KEY } from './privacy'
 export { installNavigationHandlers } from './handlers'
+export { expiredSessionStep } from './expiredSession'

@@ -1,14 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import type { CurrentPage, HttpResponse } from '@/platform'
+import type { HttpResponse } from '@/platform'
 import { loggedLines, type FakeDeviceStore } from './test-fakes'
 
 const fakes = vi.hoisted(() => ({
   store: undefined as unknown as FakeDeviceStore,
   httpRequest: vi.fn(),
   showToast: vi.fn(),
-  pages: [] as CurrentPage[],
-  logout: vi.fn(),
-  navigateTo: vi.fn(() => Promise.resolve()),
 }))
 
 vi.mock('@/platform', async () => {
@@ -19,43 +16,21 @@ vi.mock('@/platform', async () => {
     httpRequest: fakes.httpRequest,
     showToast: fakes.showToast,
     DEFAULT_TOAST_DURATION: 1500,
-    getCurrentPages: () => fakes.pages,
-  }
-})
-
-vi.mock('@/store', () => ({ useRootStore: () => ({ logout: fakes.logout }) }))
-
-// the routing module's resolution over the few routes these tests stand on
-vi.mock('@/routing', () => {
-  const names: Record<string, string> = {
-    '/pages/home/home': 'Home',
-    '/pages/order/detail': 'OrderDetail',
-    '/pages/passport/login': 'Login',
-  }
-  return {
-    parsingQuery: (q: Record<string, string>) => Object.entries(q).map(([k, v]) => `${k}=${v}`).join('&'),
-    searchRoute: (fullPath: string) => {
-      const at = fullPath.indexOf('?')
-      const path = at < 0 ? fullPath : fullPath.slice(0, at)
-      const text = at < 0 ? '' : fullPath.slice(at + 1)
-      const query = text ? Object.fromEntries(text.split('&').map((p) => p.split('='))) : undefined
-      return { name: names[path], meta: undefined, query }
-    },
-    navigateTo: fakes.navigateTo,
   }
 })
 
 const URL = 'http://test.local/mvo.api/api/user/order/list'
 
-/** A fresh request layer (and its sign-in timer) for a development or production build. */
-async function load(dev = true) {
+/** A fresh request layer for a development or production build. */
+async function loadModule(dev = true) {
   vi.stubEnv('DEV', dev)
   vi.resetModules()
-  return (await import('./request')).request
+  return import('./request')
 }
 
+const load = async (dev = true) => (await loadModule(dev)).request
+
 const answer = (statusCode: number, data?: unknown): HttpResponse => ({ statusCode, data, header: {} })
-const page = (route: string, options: Record<string, string> = {}): CurrentPage => ({ route, options })
 const setToken = (token: string) => fakes.store.setItem('MVO__token', JSON.stringify({ value: token, expire: null }))
 const toasts = () => fakes.showToast.mock.calls.map(([o]) => o)
 
@@ -63,18 +38,14 @@ let error: ReturnType<typeof vi.spyOn>
 
 beforeEach(() => {
   fakes.store?.items.clear()
-  fakes.pages = [page('pages/home/home')]
   fakes.httpRequest.mockReset()
   fakes.showToast.mockReset()
-  fakes.logout.mockReset()
-  fakes.navigateTo.mockReset()
   vi.spyOn(console, 'warn').mockImplementation(() => {})
   vi.spyOn(console, 'log').mockImplementation(() => {})
   error = vi.spyOn(console, 'error').mockImplementation(() => {})
 })
 
 afterEach(() => {
-  vi.useRealTimers()
   vi.unstubAllEnvs()
   vi.restoreAllMocks()
 })
@@ -146,91 +117,26 @@ describe('request headers', () => {
 describe('request on an expired session', () => {
   const expired = answer(401, { success: false, code: 'E00401', message: '登录已过期' })
 
-  it('signs out at once, shows the failure text, and opens sign-in 3000 ms later over the top screen', async () => {
-    vi.useFakeTimers()
-    const request = await load(false)
-    fakes.httpRequest.mockResolvedValue(expired)
-    await expect(request({ url: URL })).resolves.toMatchObject({ ok: false, statusCode: 401 })
-    expect(fakes.logout).toHaveBeenCalledTimes(1)
-    expect(toasts()).toEqual([{ title: '登录已过期', icon: 'none', duration: 3000 }])
-    await vi.advanceTimersByTimeAsync(2999)
-    expect(fakes.navigateTo).not.toHaveBeenCalled()
-    await vi.advanceTimersByTimeAsync(1)
-    expect(fakes.navigateTo).toHaveBeenCalledWith({ name: 'Login', query: { redirect: 'Home' } })
-  })
-
-  it('treats code "E00401" on a successful answer as expired, without a toast', async () => {
-    vi.useFakeTimers()
-    const request = await load()
-    fakes.httpRequest.mockResolvedValue(answer(200, { success: true, code: 'E00401', message: '' }))
-    await expect(request({ url: URL })).resolves.toMatchObject({ ok: true, code: 'E00401' })
-    expect(fakes.showToast).not.toHaveBeenCalled()
-    expect(fakes.logout).toHaveBeenCalledTimes(1)
-    await vi.advanceTimersByTimeAsync(3000)
-    expect(fakes.navigateTo).toHaveBeenCalledTimes(1)
-  })
-
-  it('after a burst of two expired answers 1000 ms apart signs out twice and opens sign-in once, 3000 ms after the last', async () => {
-    vi.useFakeTimers()
-    const request = await load()
-    fakes.httpRequest.mockResolvedValue(expired)
-    await request({ url: URL })
-    await vi.advanceTimersByTimeAsync(1000)
-    await request({ url: URL })
-    expect(fakes.logout).toHaveBeenCalledTimes(2)
-    await vi.advanceTimersByTimeAsync(2999)
-    expect(fakes.navigateTo).not.toHaveBeenCalled()
-    await vi.advanceTimersByTimeAsync(1)
-    expect(fakes.navigateTo).toHaveBeenCalledTimes(1)
-    await vi.advanceTimersByTimeAsync(10_000)
-    expect(fakes.navigateTo).toHaveBeenCalledTimes(1)
-  })
-
   it.each([
-    ['the order detail opened with orderId 7', [page('pages/order/detail', { orderId: '7' })], { name: 'Login', query: { redirect: 'OrderDetail', orderId: '7' } }],
-    ['a screen whose own query holds redirect', [page('pages/order/detail', { redirect: 'Home', orderId: '7' })], { name: 'Login', query: { redirect: 'Home', orderId: '7' } }],
-    ['a screen the route table does not know', [page('pages/gone/gone', { a: '1' })], { name: 'Login' }],
-    ['no screen at all', [], { name: 'Login' }],
-  ])('on top of %s opens sign-in with the matching query', async (_, pages, navigation) => {
-    vi.useFakeTimers()
-    const request = await load()
-    fakes.pages = pages
-    fakes.httpRequest.mockResolvedValue(expired)
-    await request({ url: URL })
-    await vi.advanceTimersByTimeAsync(3000)
-    expect(fakes.navigateTo.mock.calls).toEqual([[navigation]])
+    ['HTTP 401', expired, 1, [{ title: '登录已过期', icon: 'none', duration: 3000 }]],
+    ['code "E00401" on a successful answer, without a toast', answer(200, { success: true, code: 'E00401', message: '' }), 1, []],
+    ['neither', answer(403, { success: false, code: '403', message: '无权限' }), 0, [{ title: '无权限', icon: 'none', duration: 3000 }]],
+  ])('runs the configured step before the caller gets its result on %s', async (_, response, runs, shown) => {
+    const { request, configureRequest } = await loadModule(false)
+    const steps: string[] = []
+    configureRequest({ onExpired: async () => { steps.push('expired') } })
+    fakes.httpRequest.mockResolvedValue(response)
+    await request({ url: URL }).then(() => steps.push('result'))
+    expect(steps).toEqual([...Array(runs).fill('expired'), 'result'])
+    expect(toasts()).toEqual(shown)
   })
 
-  it('resolves the screen on top when the timer fires, not the one that sent the request', async () => {
-    vi.useFakeTimers()
-    const request = await load()
-    fakes.httpRequest.mockResolvedValue(expired)
-    await request({ url: URL })
-    fakes.pages = [page('pages/home/home'), page('pages/order/detail', { orderId: '7' })]
-    await vi.advanceTimersByTimeAsync(3000)
-    expect(fakes.navigateTo).toHaveBeenCalledWith({ name: 'Login', query: { redirect: 'OrderDetail', orderId: '7' } })
-  })
-
-  it('with the sign-in screen on top signs out and shows the toast but opens nothing', async () => {
-    vi.useFakeTimers()
-    const request = await load()
-    fakes.pages = [page('pages/home/home'), page('pages/passport/login', { redirect: 'Order' })]
-    fakes.httpRequest.mockResolvedValue(expired)
-    await request({ url: URL })
-    await vi.advanceTimersByTimeAsync(5000)
-    expect(fakes.logout).toHaveBeenCalledTimes(1)
-    expect(fakes.showToast).toHaveBeenCalledTimes(1)
-    expect(fakes.navigateTo).not.toHaveBeenCalled()
-  })
-
-  it('still yields the ApiResult and opens sign-in when signing out fails', async () => {
-    vi.useFakeTimers()
-    const request = await load()
-    fakes.logout.mockRejectedValue(new Error('store broken'))
+  it('still yields the ApiResult and logs when the step fails', async () => {
+    const { request, configureRequest } = await loadModule()
+    configureRequest({ onExpired: () => Promise.reject(new Error('store broken')) })
     fakes.httpRequest.mockResolvedValue(expired)
     await expect(request({ url: URL })).resolves.toMatchObject({ statusCode: 401 })
-    await vi.advanceTimersByTimeAsync(3000)
-    expect(fakes.navigateTo).toHaveBeenCalledTimes(1)
+    expect(loggedLines(error).join('\n')).toContain('expired-session step failed')
   })
 })
 
@@ -245,6 +151,5 @@ describe('request without an answer', () => {
     const line = loggedLines(error)[0]
     expect(line).toContain('Request Faild ' + URL)
     expect(line).not.toContain('secret-token')
-    expect(fakes.logout).not.toHaveBeenCalled()
   })
 })

@@ -1,13 +1,11 @@
 /**
  * The only road to the back end. Attaches the session token, turns every answer into an `ApiResult`,
- * shows the failure text, and answers an expired session by signing out and, 3000 ms after the last
- * expired answer, opening the sign-in screen over the screen that was on top.
+ * shows the failure text, and hands an expired session (HTTP 401 or the expired code) to the step the
+ * app configures, before the caller gets its result.
  */
-import { getCurrentPages, httpRequest, type HttpMethod, type HttpResponse } from '@/platform'
+import { httpRequest, type HttpMethod, type HttpResponse } from '@/platform'
 import { EXPIRED_CODE } from '@contract/envelope'
 import { isRecord } from '@contract/isRecord'
-import { navigateTo, parsingQuery, searchRoute } from '@/routing'
-import { useRootStore } from '@/store'
 import { envConfig } from './env'
 import { log } from './log'
 import storage from './storage'
@@ -38,16 +36,20 @@ export interface ApiResult<T = unknown> {
 
 const TAG = 'request'
 
-/** How long after the last expired answer the sign-in screen opens. */
-const SIGN_IN_DELAY = 3000
-
 /** How long a failure text stays on screen. */
 const FAILURE_TOAST_DURATION = 3000
 
-const LOGIN_ROUTE = 'Login'
+export interface RequestConfig {
+  /** Runs on every expired-session answer; the answer's caller waits for it. */
+  onExpired: () => Promise<void> | void
+}
 
-/** The one pending sign-in timer; each expired answer replaces it. */
-let signInTimer: ReturnType<typeof setTimeout> | null = null
+let config: RequestConfig = { onExpired: () => undefined }
+
+/** Sets what the request layer does beyond itself; the app does this once at start. */
+export function configureRequest(next: RequestConfig): void {
+  config = next
+}
 
 /** The caller's header with the stored session token added, when a token is stored. */
 function withToken(header: Record<string, string> | undefined): Record<string, string> | undefined {
@@ -73,38 +75,17 @@ function failureText(result: ApiResult, url: string): string {
   return result.msg || `服务状态异常 ${result.statusCode} 请联系客服`
 }
 
-async function signOut(): Promise<void> {
+async function onExpired(): Promise<void> {
   try {
-    await useRootStore().logout()
+    await config.onExpired()
   } catch (err) {
-    log.error(TAG, 'logout failed', err)
+    log.error(TAG, 'expired-session step failed', err)
   }
-}
-
-/** Opens sign-in over the screen on top now, remembering it in `redirect`; nothing when sign-in is on top. */
-function openSignIn(): void {
-  signInTimer = null
-  const top = getCurrentPages().at(-1)
-  const queryText = top ? parsingQuery(top.options) : ''
-  const fullPath = top ? '/' + top.route + (queryText ? '?' + queryText : '') : ''
-  const { name, query } = searchRoute(fullPath)
-  if (name === LOGIN_ROUTE) return
-  // an unknown screen cannot be returned to, so sign-in then opens without a redirect
-  navigateTo(name ? { name: LOGIN_ROUTE, query: { redirect: name, ...query } } : { name: LOGIN_ROUTE })
-    .catch((err: unknown) => log.error(TAG, 'opening sign-in failed', err))
-}
-
-function restartSignInTimer(): void {
-  if (signInTimer !== null) clearTimeout(signInTimer)
-  signInTimer = setTimeout(openSignIn, SIGN_IN_DELAY)
 }
 
 async function onAnswer<T>(response: HttpResponse, url: string): Promise<ApiResult<T>> {
   const result = toApiResult<T>(response)
-  if (result.statusCode === 401 || result.code === EXPIRED_CODE) {
-    await signOut()
-    restartSignInTimer()
-  }
+  if (result.statusCode === 401 || result.code === EXPIRED_CODE) await onExpired()
   if (!result.ok) {
     const text = failureText(result, url)
     tips(text, FAILURE_TOAST_DURATION)
