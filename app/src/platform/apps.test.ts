@@ -15,14 +15,18 @@ describe('other applications in a browser', () => {
     await expect(installPackage('blob:apk')).rejects.toThrow(/not possible/)
   })
 
-  it('dials only the digits and dialling signs of a number', () => {
-    const location = { href: '' }
-    vi.stubGlobal('location', location)
+  it('hands only the digits and dialling signs of a number to the dialler, leaving the app page where it is', () => {
+    vi.useFakeTimers()
+    const before = location.href
+    const frames = () => [...document.querySelectorAll('iframe')].map((f) => f.getAttribute('src'))
     makePhoneCall('400-860 2024')
-    expect(location.href).toBe('tel:4008602024')
-    location.href = ''
     makePhoneCall('javascript:alert(1)')
-    expect(location.href).toBe('tel:1')
+    makePhoneCall('无号码')
+    expect(frames()).toEqual(['tel:4008602024', 'tel:1'])
+    expect(location.href).toBe(before)
+    vi.advanceTimersByTime(1000)
+    expect(frames()).toEqual([])
+    vi.useRealTimers()
   })
 
   it.each([

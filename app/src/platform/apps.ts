@@ -33,10 +33,22 @@ export function openURL(url: string): void {
   window.open(url, '_blank', 'noopener')
 }
 
-/** Places a phone call through the device's dialler; only digits and the dialling signs are kept. */
+/** How long the hidden frame that hands a number to the dialler stays. */
+const DIAL_FRAME_MS = 1000
+
+/**
+ * Places a phone call through the device's dialler; only digits and the dialling signs are kept. The
+ * `tel:` address goes to a hidden frame, so the system takes the number while the app's page stays.
+ */
 export function makePhoneCall(phoneNumber: string): void {
   const number = phoneNumber.replace(/[^\d+*#,]/g, '')
-  if (number) window.location.href = 'tel:' + number
+  if (!number) return
+  const frame = document.createElement('iframe')
+  frame.className = 'mvo-dial'
+  frame.style.display = 'none'
+  frame.src = 'tel:' + number
+  document.body.appendChild(frame)
+  setTimeout(() => frame.remove(), DIAL_FRAME_MS)
 }
 
 /** Puts the text on the clipboard; fails when the browser refuses. */
