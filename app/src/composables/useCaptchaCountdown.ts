@@ -4,6 +4,7 @@
  */
 import { computed, onUnmounted, ref } from 'vue'
 import type { ApiResult } from '@/utils/request'
+import { logFailure } from '@/utils/log'
 
 /** Seconds before another SMS code may be asked for. */
 const CAPTCHA_SECONDS = 60
@@ -37,7 +38,7 @@ export function useCaptchaCountdown() {
         if (!res.ok) resetCountdown()
       })
       // without an answer the request layer has said so; the countdown runs on
-      .catch(() => undefined)
+      .catch(logFailure('captcha', 'code request'))
   }
 
   onUnmounted(resetCountdown)

@@ -5,7 +5,7 @@
 import { isRecord } from '@contract/isRecord'
 import type { IncomeInfo, UserInfo } from '@contract/records'
 import api from '@/endpoints'
-import { log } from '@/utils/log'
+import { log, logFailure } from '@/utils/log'
 import { newestAnswer } from './newestAnswer'
 import { useCityStore } from './modules/city'
 import { useLocationStore } from './modules/location'
@@ -35,7 +35,6 @@ export function withDisplayFields(user: UserInfo): SessionUser {
 }
 
 /** Logs a store action that was started without waiting and failed for want of an answer. */
-const logFailure = (action: string) => (err: unknown) => log.error(TAG, action + ' failed', err)
 
 /** Builds the root actions over the store's mutations. */
 export function createRootActions(m: RootMutations) {
@@ -69,12 +68,12 @@ export function createRootActions(m: RootMutations) {
       // no result means no list was ever loaded: whether the city is served is unknown, so it stays
       if (result && !result.ok) city.setSelectCity({})
     }
-    if (useLocationStore().locationInfo.areaName) void city.checkCurrentCityOnline().catch(logFailure('checkCurrentCityOnline'))
+    if (useLocationStore().locationInfo.areaName) void city.checkCurrentCityOnline().catch(logFailure(TAG, 'checkCurrentCityOnline'))
   }
 
   /** Checks the cities, then takes a fresh position (asking for the permission) and checks its city. */
   async function initLocationCity(): Promise<void> {
-    void checkCityOnlineStatus().catch(logFailure('checkCityOnlineStatus'))
+    void checkCityOnlineStatus().catch(logFailure(TAG, 'checkCityOnlineStatus'))
     const location = useLocationStore()
     const auth = await location.getLocationAuth({ isRequest: true })
     if (!auth?.ok) return
@@ -101,8 +100,8 @@ export function createRootActions(m: RootMutations) {
 
   /** Refreshes the user record and the balance summary after sign-in, both at once and not waited for. */
   async function loginAfter(): Promise<void> {
-    void getUserInfo().catch(logFailure('getUserInfo'))
-    void getBalanceInfo().catch(logFailure('getBalanceInfo'))
+    void getUserInfo().catch(logFailure(TAG, 'getUserInfo'))
+    void getBalanceInfo().catch(logFailure(TAG, 'getBalanceInfo'))
   }
 
   async function setToken(token: string): Promise<void> {

@@ -9,6 +9,7 @@ import { downloadFile, getSystemInfo, installPackage, openURL, showModal } from 
 import { useVersionStore, postponeVersionPrompt, type VersionInfo } from '@/store/modules/version'
 import { appStoreURL, envConfig } from '@/utils/env'
 import { tips } from '@/utils/util'
+import { logFailure } from '@/utils/log'
 
 /** Filled width in px of a bar `barWidth` px wide at `progress` percent, rounded up. */
 export const progressWidthOf = (barWidth: number, progress: number) => Math.ceil((barWidth / 100) * progress)
@@ -72,7 +73,7 @@ export function useAppUpdate(barArea: Ref<HTMLElement | null>) {
   async function androidFileAddress(): Promise<string | undefined> {
     if (versionStore.versionInfo.androidFile) return versionStore.versionInfo.androidFile
     tips('正在获取下载地址...')
-    const res = await api.appVersion().catch(() => undefined)
+    const res = await api.appVersion().catch(logFailure('update', 'appVersion'))
     if (!res?.ok) return undefined
     versionStore.setVersionInfo((res.data ?? {}) as VersionInfo)
     if (!res.data?.androidFile) tips('下载地址获取失败，请稍后再试')
