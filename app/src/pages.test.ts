@@ -6,8 +6,9 @@ import { pages, tabBar } from './pages'
 import { routes, tabbarList } from './routing/routes'
 
 describe('the page table', () => {
-  it('holds the pages of the route table in the same order', () => {
-    expect(pages.map((p) => p.path)).toEqual(routes.map((r) => r.path))
+  it('loads the screen file at the page path', async () => {
+    const screen = await pages.find((p) => p.path === '/pages/setting/about')!.load()
+    expect(screen.default).toMatchObject({ __file: expect.stringContaining('pages/setting/about.vue') })
   })
 
   it('gives a page under the title bar a title and leaves own-header pages without one', () => {

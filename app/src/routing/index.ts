@@ -1,5 +1,16 @@
 /** Navigation by route name: the route table, the five navigation operations and route lookups. */
-export { routes, tabbarList, loginPath, homePath, startupPath, type RouteEntry, type RouteMeta } from './routes'
+export {
+  routes,
+  tabbarList,
+  pathOf,
+  loginPath,
+  homePath,
+  startupPath,
+  type RouteEntry,
+  type RouteMeta,
+  type RouteName,
+  type TabName,
+} from './routes'
 export { searchRoutePath, parsingQuery, searchRoute, type RouteQuery, type RouteLocation } from './resolve'
 export {
   navigateTo,

@@ -7,7 +7,7 @@ import { log } from '@/utils/log'
 import { tips } from '@/utils/util'
 import { hasAgreedPrivacy } from './privacy'
 import { parsingQuery, resolveRoute, type RouteQuery } from './resolve'
-import { homePath, routes, startupPath, tabbarList } from './routes'
+import { homePath, isTabRoute, routes, startupPath } from './routes'
 
 /** What a screen asks for: a route name and an optional query record. */
 export interface NavigationRequest {
@@ -48,7 +48,7 @@ function restartAfterNotFound(): void {
 async function perform(kind: NavigationKind, routeName: string, url: string): Promise<void> {
   await wait(NAVIGATION_DELAY)
   try {
-    if (tabbarList.includes(routeName)) await host.switchTab({ url })
+    if (isTabRoute(routeName)) await host.switchTab({ url })
     else if (kind === 'switchTab') await host.navigateTo({ url })
     else await host[kind]({ url })
   } catch (err) {

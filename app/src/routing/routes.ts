@@ -5,8 +5,7 @@ export interface RouteMeta {
   requireAuth?: boolean
 }
 
-/** A named screen with its absolute page path. */
-export interface RouteEntry {
+interface RouteSpec {
   name: string
   path: string
   meta?: RouteMeta
@@ -14,8 +13,7 @@ export interface RouteEntry {
 
 const auth: RouteMeta = { requireAuth: true }
 
-/** Every route, in the order of the page table; the first one is the entry page. */
-export const routes: readonly RouteEntry[] = Object.freeze([
+const ROUTES = [
   { name: 'Startup', path: '/pages/startup/startup' },
   { name: 'Home', path: '/pages/home/home' },
   { name: 'Massager', path: '/pages/massager/massager' },
@@ -56,12 +54,34 @@ export const routes: readonly RouteEntry[] = Object.freeze([
   { name: 'FeaturesDetail', path: '/pages/features/detail' },
   { name: 'Beta', path: '/pages/beta/beta' },
   { name: 'Webview', path: '/pages/webview/webview' },
-] satisfies RouteEntry[])
+] as const satisfies readonly RouteSpec[]
+
+/** The name of a route. */
+export type RouteName = (typeof ROUTES)[number]['name']
+
+/** A named screen with its absolute page path. */
+export interface RouteEntry extends RouteSpec {
+  name: RouteName
+}
+
+/** Every route, in the order of the page table; the first one is the entry page. */
+export const routes: readonly RouteEntry[] = Object.freeze(ROUTES)
+
+const TABS = ['Home', 'Massager', 'Order', 'Mine'] as const satisfies readonly RouteName[]
+
+/** The name of a tab route. */
+export type TabName = (typeof TABS)[number]
 
 /** The routes of the four tabs, in tab-bar order. */
-export const tabbarList: readonly string[] = Object.freeze(['Home', 'Massager', 'Order', 'Mine'])
+export const tabbarList: readonly TabName[] = Object.freeze([...TABS])
 
-export const loginPath = '/pages/passport/login'
+/** True for the name of a tab route. */
+export const isTabRoute = (name: string): name is TabName => (tabbarList as readonly string[]).includes(name)
+
+/** The page path of a route. */
+export const pathOf = (name: RouteName): string => ROUTES.find((route) => route.name === name)!.path
+
+export const loginPath = pathOf('Login')
 /** Also the target of the header's home control. */
-export const homePath = '/pages/home/home'
-export const startupPath = '/pages/startup/startup'
+export const homePath = pathOf('Home')
+export const startupPath = pathOf('Startup')
