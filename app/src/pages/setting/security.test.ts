@@ -91,7 +91,11 @@ describe('the identity check', () => {
   it.each([
     [false, 'PayPwd', null],
     [true, 'PayPwd', 'PayPwd'],
+    [true, 'BindPhone', 'BindPhone'],
+    [true, 'Destroy', 'Destroy'],
     [true, '', null],
+    [true, 'Balance', null],
+    [true, 'Login', null],
   ])('with the answer %s and pathName "%s" opens %s in its place', async (data, pathName, opened) => {
     endpoints.checkIdentifyCode.mockResolvedValue(answer(true, data))
     const { wrapper } = open(Identify, pathName ? { pathName } : {})
