@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify'
 import type { AddressInput, AddressRecord } from '../../../contract/records'
 import type { ServerContext } from '../context'
 import { fail, ok } from '../envelope'
+import { serve } from '../operationRoute'
 import { needUser, userIdOf } from '../sessions'
 import { objectSchema, schemas } from '../validation'
 
@@ -48,12 +49,12 @@ export function addressRoutes(app: FastifyInstance, ctx: ServerContext): void {
     db.prepare('SELECT * FROM addresses WHERE id = ? AND user_id = ?').get(id, userId) as AddressRow | undefined
   const clearDefault = db.prepare('UPDATE addresses SET is_default = 0 WHERE user_id = ? AND is_default = 1')
 
-  app.get('/address/info', { onRequest: needUser }, async (request) => {
+  serve(app, 'getAddressList', { onRequest: needUser }, async (request) => {
     const rows = db.prepare('SELECT * FROM addresses WHERE user_id = ? ORDER BY is_default DESC, id DESC').all(userIdOf(request)) as AddressRow[]
     return ok(rows.map(toRecord))
   })
 
-  app.get<{ Querystring: { id: number } }>('/address/queryById', {
+  serve<{ Querystring: { id: number } }>(app, 'getAddressInfo', {
     onRequest: needUser,
     schema: { querystring: objectSchema({ id: schemas.id }, ['id']) },
   }, async (request) => {
@@ -61,7 +62,7 @@ export function addressRoutes(app: FastifyInstance, ctx: ServerContext): void {
     return row ? ok(toRecord(row)) : fail('地址不存在', '404')
   })
 
-  app.post<{ Body: AddressInput }>('/address/add', {
+  serve<{ Body: AddressInput }>(app, 'addAddress', {
     onRequest: needUser,
     schema: { body: objectSchema(addressFields, requiredFields) },
   }, async (request) => {
@@ -77,7 +78,7 @@ export function addressRoutes(app: FastifyInstance, ctx: ServerContext): void {
     return ok(id)
   })
 
-  app.post<{ Body: AddressInput & { id: number } }>('/address/updateAddress', {
+  serve<{ Body: AddressInput & { id: number } }>(app, 'updateAddress', {
     onRequest: needUser,
     schema: { body: objectSchema({ ...addressFields, id: schemas.id }, ['id', ...requiredFields]) },
   }, async (request) => {
@@ -93,7 +94,7 @@ export function addressRoutes(app: FastifyInstance, ctx: ServerContext): void {
     return ok(true)
   })
 
-  app.post<{ Body: { id: number } }>('/address/updateDefault', {
+  serve<{ Body: { id: number } }>(app, 'updateDefault', {
     onRequest: needUser,
     schema: { body: objectSchema({ id: schemas.id }, ['id']) },
   }, async (request) => {
@@ -106,7 +107,7 @@ export function addressRoutes(app: FastifyInstance, ctx: ServerContext): void {
     return ok(true)
   })
 
-  app.delete<{ Body: { id: number } }>('/address/delete', {
+  serve<{ Body: { id: number } }>(app, 'deleteAddress', {
     onRequest: needUser,
     schema: { body: objectSchema({ id: schemas.id }, ['id']) },
   }, async (request) => {

@@ -4,6 +4,7 @@ import type { ServerContext } from '../context'
 import { massagerExists } from '../domain/massagers'
 import { findService, servicesOfWorker, toServiceRecord, type ServiceRow } from '../domain/services'
 import { fail, ok } from '../envelope'
+import { serve } from '../operationRoute'
 import { originOf, pictureUrl } from '../origin'
 import { objectSchema, schemas } from '../validation'
 
@@ -25,12 +26,12 @@ interface ServiceListQuery {
 export function catalogueRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const origin = (request: Parameters<typeof originOf>[0]) => originOf(request, ctx.settings.publicOrigin)
 
-  app.get('/banner/info', async (request) => {
+  serve(app, 'getSwiperList', {}, async (request) => {
     const rows = ctx.db.prepare('SELECT id, image, url FROM banners ORDER BY sort, id').all() as { id: number; image: string; url: string }[]
     return ok<Banner[]>(rows.map((r) => ({ id: r.id, bannerImg: pictureUrl(origin(request), r.image), bannerUrl: r.url })))
   })
 
-  app.get<{ Querystring: ServiceListQuery }>('/service/list', {
+  serve<{ Querystring: ServiceListQuery }>(app, 'getServiceList', {
     schema: {
       querystring: objectSchema({
         agentId: schemas.id,
@@ -50,7 +51,7 @@ export function catalogueRoutes(app: FastifyInstance, ctx: ServerContext): void 
     return ok(rows.map((r) => toServiceRecord(r, origin(request))))
   })
 
-  app.get<{ Querystring: { workerId: number } }>('/service/listByWorkerId', {
+  serve<{ Querystring: { workerId: number } }>(app, 'getServiceListByMassager', {
     schema: { querystring: objectSchema({ workerId: schemas.id }, ['workerId']) },
   }, async (request) => {
     const { workerId } = request.query
@@ -59,7 +60,7 @@ export function catalogueRoutes(app: FastifyInstance, ctx: ServerContext): void 
   })
 
   // with only a technician: what can be added to a running order; with a service: what it can be upgraded to
-  app.get<{ Querystring: { workerId: number; serviceId?: number } }>('/service/listPlusByWorkerId', {
+  serve<{ Querystring: { workerId: number; serviceId?: number } }>(app, 'getUpgradeServiceList', {
     schema: { querystring: objectSchema({ workerId: schemas.id, serviceId: schemas.id }, ['workerId']) },
   }, async (request) => {
     const { workerId, serviceId } = request.query
@@ -78,7 +79,7 @@ export function catalogueRoutes(app: FastifyInstance, ctx: ServerContext): void 
     return ok(rows.map((r) => toServiceRecord(r, origin(request))))
   })
 
-  app.get<{ Querystring: { id: number } }>('/service/queryById', {
+  serve<{ Querystring: { id: number } }>(app, 'getServiceDetail', {
     schema: { querystring: objectSchema({ id: schemas.id }, ['id']) },
   }, async (request) => {
     const service = findService(ctx, request.query.id, origin(request))

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify'
 import type { ServerContext } from '../context'
 import { listMassagers, massagerExists } from '../domain/massagers'
 import { fail, ok } from '../envelope'
+import { serve } from '../operationRoute'
 import type { PageQuery } from '../paging'
 import { needUser, userIdOf } from '../sessions'
 import { objectSchema, schemas } from '../validation'
@@ -9,14 +10,14 @@ import { viewerOf } from './massagers'
 
 /** The signed-in customer's favourite technicians. */
 export function collectRoutes(app: FastifyInstance, ctx: ServerContext): void {
-  app.get<{ Querystring: PageQuery & { latitude?: number; longitude?: number } }>('/user/collect/list', {
+  serve<{ Querystring: PageQuery & { latitude?: number; longitude?: number } }>(app, 'getCollectList', {
     onRequest: needUser,
     schema: {
       querystring: objectSchema({ latitude: schemas.latitude, longitude: schemas.longitude, pageNo: schemas.pageNo, pageSize: schemas.pageSize }),
     },
   }, async (request) => ok(listMassagers(ctx, { favouritesOf: userIdOf(request) }, viewerOf(ctx, request, request.query), request.query)))
 
-  app.post<{ Body: { workerId: number } }>('/user/collect/add', {
+  serve<{ Body: { workerId: number } }>(app, 'addCollect', {
     onRequest: needUser,
     schema: { body: objectSchema({ workerId: schemas.id }, ['workerId']) },
   }, async (request) => {
@@ -30,7 +31,7 @@ export function collectRoutes(app: FastifyInstance, ctx: ServerContext): void {
     return ok(id)
   })
 
-  app.delete<{ Body: { collectId: number } }>('/user/collect/remove', {
+  serve<{ Body: { collectId: number } }>(app, 'removeCollect', {
     onRequest: needUser,
     schema: { body: objectSchema({ collectId: schemas.id }, ['collectId']) },
   }, async (request) => {

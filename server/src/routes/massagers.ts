@@ -4,6 +4,7 @@ import type { ServerContext } from '../context'
 import { findMassager, listMassagers, massagerExists, type Viewer } from '../domain/massagers'
 import { fail, ok } from '../envelope'
 import type { Point } from '../geo'
+import { serve } from '../operationRoute'
 import { originOf, pictureList, pictureUrl } from '../origin'
 import { pageWindow, type PageQuery } from '../paging'
 import { formatDateTime } from '../time'
@@ -36,14 +37,14 @@ type ListQuery = PositionQuery & PageQuery & { nickName?: string }
 
 /** The technician lists and profiles, their reviews, and the merchants. */
 export function massagerRoutes(app: FastifyInstance, ctx: ServerContext): void {
-  app.get<{ Querystring: ListQuery & { agentId?: number } }>('/user/worker/list', {
+  serve<{ Querystring: ListQuery & { agentId?: number } }>(app, 'getMassagerList', {
     schema: { querystring: objectSchema({ ...listFields, agentId: schemas.id }) },
   }, async (request) => {
     const q = request.query
     return ok(listMassagers(ctx, { agentId: q.agentId, nickName: q.nickName }, viewerOf(ctx, request, q), q))
   })
 
-  app.get<{ Querystring: ListQuery & { serviceId: number } }>('/user/worker/listByServiceId', {
+  serve<{ Querystring: ListQuery & { serviceId: number } }>(app, 'getMassagerListById', {
     schema: { querystring: objectSchema({ ...listFields, serviceId: schemas.id }, ['serviceId']) },
   }, async (request) => {
     const q = request.query
@@ -51,7 +52,7 @@ export function massagerRoutes(app: FastifyInstance, ctx: ServerContext): void {
     return ok(listMassagers(ctx, { serviceId: q.serviceId, nickName: q.nickName }, viewerOf(ctx, request, q), q))
   })
 
-  app.get<{ Querystring: ListQuery & { merchantId: number } }>('/user/worker/listByMerchantId', {
+  serve<{ Querystring: ListQuery & { merchantId: number } }>(app, 'getMassagerListByMerchantId', {
     schema: { querystring: objectSchema({ ...listFields, merchantId: schemas.id }, ['merchantId']) },
   }, async (request) => {
     const q = request.query
@@ -59,14 +60,14 @@ export function massagerRoutes(app: FastifyInstance, ctx: ServerContext): void {
     return ok(listMassagers(ctx, { merchantId: q.merchantId, nickName: q.nickName }, viewerOf(ctx, request, q), q))
   })
 
-  app.get<{ Querystring: PositionQuery & { workerId: number } }>('/user/worker/queryById', {
+  serve<{ Querystring: PositionQuery & { workerId: number } }>(app, 'getMassagerDetail', {
     schema: { querystring: objectSchema({ workerId: schemas.id, latitude: schemas.latitude, longitude: schemas.longitude }, ['workerId']) },
   }, async (request) => {
     const found = findMassager(ctx, request.query.workerId, viewerOf(ctx, request, request.query))
     return found ? ok(found) : fail('技师不存在', '404')
   })
 
-  app.get<{ Querystring: PageQuery & { workerId: number } }>('/user/worker/review', {
+  serve<{ Querystring: PageQuery & { workerId: number } }>(app, 'getMassagerComment', {
     schema: { querystring: objectSchema({ workerId: schemas.id, pageNo: schemas.pageNo, pageSize: schemas.pageSize }, ['workerId']) },
   }, async (request) => {
     const { workerId } = request.query
@@ -92,7 +93,7 @@ export function massagerRoutes(app: FastifyInstance, ctx: ServerContext): void {
     })))
   })
 
-  app.get<{ Querystring: { id: number } }>('/merchant/queryById', {
+  serve<{ Querystring: { id: number } }>(app, 'getMerchantDetail', {
     schema: { querystring: objectSchema({ id: schemas.id }, ['id']) },
   }, async (request) => {
     const m = ctx.db.prepare('SELECT id, merchant_name, license_name, license_image FROM merchants WHERE id = ?').get(request.query.id) as
