@@ -8,7 +8,7 @@ import { computed, ref } from 'vue'
 import type { IncomeInfo, UserInfo } from '@contract/records'
 import { getSystemInfo, type AppProperty, type SystemInfo } from '@/platform'
 import { iosAppId as iosAppIdSetting } from '@/utils/env'
-import storage from '@/utils/storage'
+import { persistedRef } from './persistedRef'
 import { createRootActions, type RootMutations } from './actions'
 import { LOG_OUT, SET_APP_INFO, SET_INCOME_INFO, SET_TOKEN, SET_USER_INFO } from './mutation-types'
 
@@ -31,11 +31,11 @@ export const DEFAULT_AVATAR = '/static/images/defaultAvatar.png'
 
 export const useRootStore = defineStore('root', () => {
   // null on a fresh install; "" after a sign-out
-  const token = ref<string | null>(storage.get<string>('token'))
-  const userInfo = ref<SessionUser | null | ''>(storage.get<SessionUser>('userInfo'))
-  const incomeInfo = ref<IncomeInfo | null | ''>(storage.get<IncomeInfo>('incomeInfo'))
+  const token = persistedRef<string | null>('token', null)
+  const userInfo = persistedRef<SessionUser | null | ''>('userInfo', null)
+  const incomeInfo = persistedRef<IncomeInfo | null | ''>('incomeInfo', null)
   const defaultAvatar = ref(DEFAULT_AVATAR)
-  const appInfo = ref<AppInfo | null>(storage.get<AppInfo>('appInfo'))
+  const appInfo = persistedRef<AppInfo | null>('appInfo', null)
   const iosAppId = ref(iosAppIdSetting)
   const systemInfo = ref<SystemInfo>(getSystemInfo())
 
@@ -46,27 +46,20 @@ export const useRootStore = defineStore('root', () => {
   const mutations: RootMutations = {
     [SET_TOKEN](value) {
       token.value = value
-      storage.set('token', value)
     },
     [SET_USER_INFO](value) {
       userInfo.value = value
-      storage.set('userInfo', value)
     },
     [SET_INCOME_INFO](value) {
       incomeInfo.value = value
-      storage.set('incomeInfo', value)
     },
     [SET_APP_INFO](value) {
       appInfo.value = value
-      storage.set('appInfo', value)
     },
     [LOG_OUT]() {
-      token.value = ''
-      userInfo.value = ''
-      incomeInfo.value = ''
-      storage.clear('token')
-      storage.clear('userInfo')
-      storage.clear('incomeInfo')
+      token.forget('')
+      userInfo.forget('')
+      incomeInfo.forget('')
     },
   }
 

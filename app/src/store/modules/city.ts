@@ -7,7 +7,7 @@ import { ref } from 'vue'
 import type { CityRecord, Id } from '@contract/records'
 import api from '@/endpoints'
 import { showModal } from '@/platform'
-import storage from '@/utils/storage'
+import { persistedRef } from '../persistedRef'
 import { useLocationStore, type ActionResult } from './location'
 
 /** A served city as the app keeps it: the back end's record with `text` and `value` added. */
@@ -27,27 +27,23 @@ export type SelectedCity = Partial<CityItem>
 const REPEAT_NOTIFY_DELAY_MS = 60000
 
 export const useCityStore = defineStore('city', () => {
-  const cityList = ref<CityItem[] | null>(storage.get<CityItem[]>('cityList'))
-  const selectCity = ref<SelectedCity>(storage.get<SelectedCity>('selectCity', {}))
-  const currentCityOnline = ref<boolean>(storage.get('currentCityOnline', false))
-  const selectCityOnline = ref<boolean>(storage.get('selectCityOnline', false))
+  const cityList = persistedRef<CityItem[] | null>('cityList', null)
+  const selectCity = persistedRef<SelectedCity>('selectCity', {})
+  const currentCityOnline = persistedRef('currentCityOnline', false)
+  const selectCityOnline = persistedRef('selectCityOnline', false)
   const repeatNotifyDelayTime = ref(REPEAT_NOTIFY_DELAY_MS)
 
   function SET_CITY_LIST(list: CityItem[]): void {
     cityList.value = list
-    storage.set('cityList', list)
   }
   function SET_SELECTED_CITY(city: SelectedCity): void {
     selectCity.value = city
-    storage.set('selectCity', city)
   }
   function SET_CURRENT_CITY_ONLINE(online: boolean): void {
     currentCityOnline.value = online
-    storage.set('currentCityOnline', online)
   }
   function SET_SELECTED_CITY_ONLINE(online: boolean): void {
     selectCityOnline.value = online
-    storage.set('selectCityOnline', online)
   }
 
   /** Selects the city; an empty record clears the selection. */

@@ -3,7 +3,6 @@
  * attached. The record is written through to the device store, so the next start begins from it.
  */
 import { defineStore } from 'pinia'
-import { ref } from 'vue'
 import {
   ANDROID_LOCATION_PERMISSION,
   checkLocationPermission,
@@ -14,7 +13,7 @@ import {
   showModal,
   type FixAddress,
 } from '@/platform'
-import storage from '@/utils/storage'
+import { persistedRef } from '../persistedRef'
 
 /** The address record of a successful read; the last five parts are "" where the geocoder left them out. */
 export interface LocationAddress {
@@ -57,10 +56,7 @@ export const LOCATION_FAILED_TEXT = '定位失败，请检查手机定位权限�
 const STORAGE_KEY = 'locationInfo'
 
 /** The stored record, taken as idle: a read cut short by the app's end is not running any more. */
-function restoreLocationInfo(): LocationInfo {
-  const stored = storage.get<LocationInfo>(STORAGE_KEY, { isFirst: true, isGetting: false })
-  return { ...stored, isGetting: false }
-}
+const asIdle = (stored: LocationInfo): LocationInfo => ({ ...stored, isGetting: false })
 
 /** The address record of a fix, with the missing lower parts as "". */
 function buildLocationAddress(fix: FixAddress): LocationAddress {
@@ -86,12 +82,11 @@ const formatSimpleAddress = (a: LocationAddress) =>
   joinParts([a.district, a.township, a.street, a.streetNum, a.poiName])
 
 export const useLocationStore = defineStore('location', () => {
-  const locationInfo = ref<LocationInfo>(restoreLocationInfo())
+  const locationInfo = persistedRef<LocationInfo>(STORAGE_KEY, { isFirst: true, isGetting: false }, asIdle)
 
   /** Replaces the record whole (one change for its watchers) and stores it. */
   function SET_LOCATION_INFO(info: LocationInfo): void {
     locationInfo.value = info
-    storage.set(STORAGE_KEY, info)
   }
 
   const update = (changes: LocationInfo) => SET_LOCATION_INFO({ ...locationInfo.value, ...changes })
