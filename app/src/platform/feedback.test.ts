@@ -54,6 +54,16 @@ describe('toast and loading indicator', () => {
     expect(DEFAULT_TOAST_DURATION).toBe(2000)
   })
 
+  it.each([
+    { mask: true, blocked: true },
+    { mask: false, blocked: false },
+    { mask: undefined, blocked: false },
+  ])('blocks touches under a toast with mask $mask: $blocked', async ({ mask, blocked }) => {
+    showToast({ title: '注销成功', mask })
+    await flushPromises()
+    expect(document.body.classList.contains('van-toast--unclickable')).toBe(blocked)
+  })
+
   it('hides the loading indicator on hideLoading', async () => {
     vi.useFakeTimers()
     showLoading()

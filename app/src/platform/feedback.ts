@@ -17,14 +17,14 @@ const TOAST_TYPE = { none: 'text', success: 'success', fail: 'fail' } as const
 /** True while the shared toast shows the loading indicator rather than a toast. */
 let loadingShown = false
 
-/** Shows a short message; without `icon` a plain text toast. Replaces a loading indicator. */
+/** Shows a short message; without `icon` a plain text toast; with `mask` it blocks touches. Replaces a loading indicator. */
 export function showToast(opts: ToastOptions): void {
   loadingShown = false
   vantToast({
     type: TOAST_TYPE[opts.icon ?? 'none'],
     message: opts.title,
     duration: opts.duration ?? DEFAULT_TOAST_DURATION,
-    forbidClick: false,
+    forbidClick: opts.mask ?? false,
   })
 }
 

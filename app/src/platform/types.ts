@@ -73,6 +73,8 @@ export interface ToastOptions {
   /** Milliseconds. */
   duration?: number
   icon?: 'none' | 'success' | 'fail'
+  /** Blocks touches while shown; false by default. */
+  mask?: boolean
 }
 
 export interface LoadingOptions {

@@ -220,6 +220,20 @@ describe('closing the account', () => {
     expect(routing.reLaunch).toHaveBeenCalledWith({ name: 'Home' })
   })
 
+  it('blocks touches during the pause: its toast masks the screen and a second "申请注销" sends nothing', async () => {
+    endpoints.destroyAccount.mockResolvedValue(answer(true))
+    const { wrapper } = open(Destroy)
+    await wrapper.find('.destroy__apply').trigger('click')
+    await flushPromises()
+    expect(platform.showToast).toHaveBeenCalledWith({ title: '注销成功', icon: 'none', duration: 2000, mask: true })
+    await vi.advanceTimersByTimeAsync(1000)
+    await wrapper.find('.destroy__apply').trigger('click')
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(endpoints.destroyAccount).toHaveBeenCalledTimes(1)
+    expect(platform.showLoading).toHaveBeenCalledTimes(1)
+    expect(routing.reLaunch).toHaveBeenCalledTimes(1)
+  })
+
   it('signs out and restarts on the home tab even when the screen is left during the pause', async () => {
     endpoints.destroyAccount.mockResolvedValue(answer(true))
     const { wrapper, root } = open(Destroy)
