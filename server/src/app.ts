@@ -11,7 +11,10 @@ import { isSeeded, openDatabase, rebuildDatabase } from './db/database'
 import { SEED_VERSION, seedDatabase } from './db/seed'
 import { devClock } from './dev/clock'
 import { devRoutes } from './dev/controls'
+import { guardDevControls } from './dev/guard'
 import { fail } from './envelope'
+import { securityHeaders } from './headers'
+import { keepTidy } from './housekeeping'
 import { loggerOptions } from './logging'
 import { accountRoutes } from './routes/account'
 import { addressRoutes } from './routes/address'
@@ -28,6 +31,7 @@ import { imageRoutes } from './sandbox/images'
 import { MAX_UPLOAD_BYTES } from './sandbox/upyun'
 import { uploadRoutes } from './sandbox/upload'
 import { webPageRoutes } from './sandbox/webPages'
+import { dataFolderSecrets } from './secrets'
 import { sessionReader } from './sessions'
 import { resolveSettings, type ServerSettings } from './settings'
 import { describeValidation, dropEmptyFields } from './validation'
@@ -44,16 +48,21 @@ const CLIENT_ERRORS: Record<string, string> = {
 
 /** Builds the development back end; `listen` is left to the caller (main or a test). */
 export async function buildServer(input: ServerSettings): Promise<FastifyInstance> {
-  const resolved = resolveSettings(input)
+  const resolved = resolveSettings(input, dataFolderSecrets(input.dataDir))
   // every rule reads the time through settings.now, so the development clock control moves them all
   const clock = devClock(resolved.now)
   const settings = { ...resolved, now: clock.now }
   const app = Fastify({ logger: loggerOptions(settings.logger), ajv: { customOptions: { allowUnionTypes: true } } })
+  securityHeaders(app, settings.publicOrigin)
+  guardDevControls(app, settings.devControls)
+  // bodies are form, JSON or multipart only
+  app.removeContentTypeParser('text/plain')
   const db = openDatabase(settings.dataDir)
   const ctx: ServerContext = { db, settings }
   const seed = () => seedDatabase(db, { now: settings.now(), timeZone: settings.timeZone, appVersion: pkg.version })
   if (!isSeeded(db, SEED_VERSION)) rebuildDatabase(db, seed)
   app.addHook('onClose', async () => db.close())
+  keepTidy(app, ctx)
 
   await app.register(fastifyFormbody)
   await app.register(fastifyMultipart, { limits: { fileSize: MAX_UPLOAD_BYTES } })

@@ -26,6 +26,11 @@ export function createSession(db: Db, userId: number, now: number, days: number)
   return token
 }
 
+/** Deletes the sessions that have expired by `now`; answers how many. */
+export function removeExpiredSessions(db: Db, now: number): number {
+  return db.prepare('DELETE FROM sessions WHERE expires_at <= ?').run(now).changes
+}
+
 /** The customer a token belongs to while it is valid. */
 function userOfToken(db: Db, token: string, now: number): number | null {
   const row = db.prepare('SELECT user_id FROM sessions WHERE token_hash = ? AND expires_at > ?').get(hashToken(token), now) as

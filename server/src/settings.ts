@@ -13,10 +13,10 @@ export interface ServerSettings {
   publicOrigin?: string
   /** Zone in which date-time texts are written and read. */
   timeZone?: string
-  /** User name and password of the store-review account. */
+  /** User name and password of the store-review account; the password defaults to the data folder's generated one. */
   reviewUsername?: string
   reviewPassword?: string
-  /** Operator, operator password and bucket of the image storage's form upload. */
+  /** Operator, operator password and bucket of the image storage's form upload; the password defaults as above. */
   upyunOperator?: string
   upyunPassword?: string
   upyunBucket?: string
@@ -24,24 +24,34 @@ export interface ServerSettings {
   servicePhones?: string
   /** Days a session token stays valid. */
   sessionDays?: number
+  /** Whether the development controls under /dev/ are served (to loopback clients only). */
+  devControls?: boolean
+  /** Different numbers one client address may have SMS codes sent to per hour; 0 for no limit. */
+  smsClientLimit?: number
+  /** SMS codes sent per hour in all; 0 for no limit. */
+  smsTotalLimit?: number
 }
 
 export type ResolvedSettings = Required<Omit<ServerSettings, 'appDir' | 'logger'>> & Pick<ServerSettings, 'appDir' | 'logger'>
+
+/** The settings that, left out, take the values generated into the data folder. */
+export type GeneratedSecrets = Required<Pick<ServerSettings, 'reviewPassword' | 'upyunPassword'>>
 
 const DEFAULT_SETTINGS = {
   publicOrigin: '',
   timeZone: 'Asia/Shanghai',
   reviewUsername: 'mavelo_review',
-  reviewPassword: 'Review@2024',
   upyunOperator: 'mavelo',
-  upyunPassword: 'mavelo-upload-2024',
   upyunBucket: 'mavelo-img',
   servicePhones: '400-860-2024,0755-86862024',
   sessionDays: 30,
+  devControls: true,
+  smsClientLimit: 10,
+  smsTotalLimit: 500,
 } as const
 
-/** Fills in the defaults of every setting left out. */
-export function resolveSettings(settings: ServerSettings): ResolvedSettings {
+/** Fills in the defaults of every setting left out; the secrets left out come from `secrets`. */
+export function resolveSettings(settings: ServerSettings, secrets: GeneratedSecrets): ResolvedSettings {
   const pick = <K extends keyof typeof DEFAULT_SETTINGS>(key: K) => settings[key] ?? DEFAULT_SETTINGS[key]
   return {
     dataDir: settings.dataDir,
@@ -51,12 +61,15 @@ export function resolveSettings(settings: ServerSettings): ResolvedSettings {
     publicOrigin: pick('publicOrigin').replace(/\/+$/, ''),
     timeZone: pick('timeZone'),
     reviewUsername: pick('reviewUsername'),
-    reviewPassword: pick('reviewPassword'),
+    reviewPassword: settings.reviewPassword ?? secrets.reviewPassword,
     upyunOperator: pick('upyunOperator'),
-    upyunPassword: pick('upyunPassword'),
+    upyunPassword: settings.upyunPassword ?? secrets.upyunPassword,
     upyunBucket: pick('upyunBucket'),
     servicePhones: pick('servicePhones'),
     sessionDays: pick('sessionDays'),
+    devControls: pick('devControls'),
+    smsClientLimit: pick('smsClientLimit'),
+    smsTotalLimit: pick('smsTotalLimit'),
   }
 }
 
@@ -65,6 +78,12 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv): Omit<ServerSettings, 'd
   const text = (name: string) => (env[name] === undefined || env[name] === '' ? undefined : env[name])
   // a value that is no positive number would end every session at once, so it leaves the default
   const days = Number(text('SESSION_DAYS'))
+  // a limit is a whole number of 0 or more; anything else keeps the default rather than lifting the limit
+  const limit = (name: string) => {
+    const value = text(name)
+    return value !== undefined && /^\d+$/.test(value) ? Number(value) : undefined
+  }
+  const devControls = text('DEV_CONTROLS')
   return {
     publicOrigin: text('PUBLIC_ORIGIN'),
     timeZone: text('TIME_ZONE'),
@@ -75,5 +94,8 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv): Omit<ServerSettings, 'd
     upyunBucket: text('UPYUN_BUCKET'),
     servicePhones: text('SERVICE_PHONES'),
     sessionDays: Number.isFinite(days) && days > 0 ? days : undefined,
+    devControls: devControls === undefined ? undefined : !['off', 'false', '0', 'no'].includes(devControls.toLowerCase()),
+    smsClientLimit: limit('SMS_CLIENT_LIMIT'),
+    smsTotalLimit: limit('SMS_TOTAL_LIMIT'),
   }
 }

@@ -1,16 +1,9 @@
-import { Writable } from 'node:stream'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { LoginAnswer, UserInfo } from '../../contract/records'
-import { lastCode, startServer, type TestServer } from './helpers'
+import { lastCode, logCapture, startServer, type TestServer } from './helpers'
 
 let server: TestServer
-const logLines: string[] = []
-const logStream = new Writable({
-  write(chunk, _enc, done) {
-    logLines.push(...String(chunk).split('\n').filter(Boolean))
-    done()
-  },
-})
+const { lines: logLines, stream: logStream } = logCapture()
 
 beforeAll(async () => {
   server = await startServer({ logger: { level: 'info', stream: logStream }, reviewUsername: 'store_review', reviewPassword: 'S3cret-Review' })

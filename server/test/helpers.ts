@@ -1,6 +1,7 @@
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import { Writable } from 'node:stream'
 import type { FastifyInstance } from 'fastify'
 import type { Envelope } from '../../contract/envelope'
 import type { LoginAnswer } from '../../contract/records'
@@ -58,7 +59,8 @@ function requestInit(method: string, o: CallOptions): RequestInit {
 export async function startServer(settings: Partial<ServerSettings> = {}): Promise<TestServer> {
   const dataDir = mkdtempSync(join(tmpdir(), 'mavelo-test-'))
   const clock: FakeClock = { now: Date.now(), advance(ms) { this.now += ms } }
-  const app = await buildServer({ dataDir, now: () => clock.now, ...settings })
+  // most tests sign in many numbers from this one address: the SMS limits are off unless a test sets them
+  const app = await buildServer({ dataDir, now: () => clock.now, smsClientLimit: 0, smsTotalLimit: 0, ...settings })
   await app.listen({ port: 0, host: '127.0.0.1' })
   const { port } = app.server.address() as { port: number }
   const origin = `http://127.0.0.1:${port}`
@@ -98,4 +100,16 @@ export async function startServer(settings: Partial<ServerSettings> = {}): Promi
 export async function lastCode(server: TestServer, phone: string): Promise<string> {
   const r = await server.raw('GET', '/dev/sms/last', { query: { phone } })
   return ((await r.json()) as Envelope<{ code: string }>).data.code
+}
+
+/** A log stream for the server's logger that keeps every line written, for tests of what is logged. */
+export function logCapture(): { lines: string[]; stream: Writable } {
+  const lines: string[] = []
+  const stream = new Writable({
+    write(chunk, _enc, done) {
+      lines.push(...String(chunk).split('\n').filter(Boolean))
+      done()
+    },
+  })
+  return { lines, stream }
 }

@@ -118,7 +118,7 @@ describe('development controls', () => {
     for (const a of before) await server.call('DELETE', '/address/delete', { token, form: { id: a.id } })
     expect((await server.call<AddressRecord[]>('GET', '/address/info', { token })).body.data).toEqual([])
 
-    const reset = await server.raw('POST', '/dev/reset')
+    const reset = await server.raw('POST', '/dev/reset', { json: {} })
     expect(await reset.json()).toMatchObject({ success: true, data: true })
     expect((await server.call('GET', '/address/info', { token })).status).toBe(401)
     server.clock.advance(61_000)

@@ -1,20 +1,13 @@
 import Database from 'better-sqlite3'
 import { join } from 'node:path'
-import { Writable } from 'node:stream'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { UserInfo } from '../../contract/records'
 import { IDENTITY_CHECK_TTL_MS, verifyCashPassword } from '../src/routes/security'
 import { SMS_RESEND_MS } from '../src/sandbox/sms'
-import { lastCode, startServer, type TestServer } from './helpers'
+import { lastCode, logCapture, startServer, type TestServer } from './helpers'
 
 let server: TestServer
-const logLines: string[] = []
-const logStream = new Writable({
-  write(chunk, _enc, done) {
-    logLines.push(...String(chunk).split('\n').filter(Boolean))
-    done()
-  },
-})
+const { lines: logLines, stream: logStream } = logCapture()
 
 beforeAll(async () => {
   server = await startServer({ logger: { level: 'info', stream: logStream } })
@@ -145,6 +138,23 @@ describe('the identity guard of the security actions', () => {
     server.clock.advance(IDENTITY_CHECK_TTL_MS)
     expect((await setPayPassword(c, '112233')).body.message).toBe('请先完成身份校验')
     expect(await verifyCashPassword(storedHash(c)!, '246801')).toBe(true)
+  })
+
+  it('lets one check allow one action also when actions are sent together', async () => {
+    const pairs: [string, (c: Customer, target: string, code: string) => Promise<unknown>[]][] = [
+      ['pay password and closing', (c) => [setPayPassword(c, '135790'), closeAccount(c)]],
+      ['two pay passwords', (c) => [setPayPassword(c, '135790'), setPayPassword(c, '246801')]],
+      ['pay password and rebinding', (c, target, code) => [setPayPassword(c, '135790'), bindPhone(c, target, code)]],
+    ]
+    for (const [name, send] of pairs) {
+      const c = await customer()
+      const target = freshPhone()
+      await identify(c)
+      expect((await askChangeCode(c, target)).body.success).toBe(true)
+      const answers = (await Promise.all(send(c, target, await lastCode(server, target)))) as { body: { success: boolean; message: string } }[]
+      expect(answers.filter((a) => a.body.success), name).toHaveLength(1)
+      expect(answers.filter((a) => !a.body.success).map((a) => a.body.message), name).toEqual(['请先完成身份校验'])
+    }
   })
 
   it('holds a check to the session that made it', async () => {

@@ -85,12 +85,13 @@ describe('log addresses', () => {
 })
 
 describe('settings from the environment', () => {
+  const secrets = { reviewPassword: 'review', upyunPassword: 'upload' }
   it.each([
     ['a whole number of days', '7', 7],
     ['no value', undefined, 30],
     ['a text that is no number', 'thirty', 30],
     ['a negative number', '-1', 30],
   ])('reads the session days from %s, or keeps the default of 30', (_name, value, days) => {
-    expect(resolveSettings({ dataDir: '/tmp', ...settingsFromEnv({ SESSION_DAYS: value }) }).sessionDays).toBe(days)
+    expect(resolveSettings({ dataDir: '/tmp', ...settingsFromEnv({ SESSION_DAYS: value }) }, secrets).sessionDays).toBe(days)
   })
 })

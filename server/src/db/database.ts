@@ -10,7 +10,9 @@ export function openDatabase(dataDir: string): Db {
   mkdirSync(dataDir, { recursive: true })
   const db = new Database(join(dataDir, 'mavelo.sqlite'))
   db.pragma('journal_mode = WAL')
-  db.pragma('synchronous = NORMAL')
+  // a commit is on disk before it is answered, also across a power loss: balance movements, trades and
+  // paid orders must not vanish. SQLite sets this per connection, and this one serves every table.
+  db.pragma('synchronous = FULL')
   db.pragma('foreign_keys = ON')
   db.exec(SCHEMA)
   return db

@@ -6,11 +6,14 @@ import { REVIEW_ACCOUNT_PHONE } from '../db/seed'
 import { incomeInfoOf, findOrCreateUser, userInfoOf } from '../domain/users'
 import { fail, ok } from '../envelope'
 import { originOf } from '../origin'
+import { reviewLockOf } from '../reviewLock'
 import { sendCode, useCode } from '../sandbox/sms'
 import { createSession, needUser, userIdOf } from '../sessions'
 import { objectSchema, schemas } from '../validation'
 
 const MOBILE = /^1[3-9]\d{9}$/
+const WRONG_LOGIN = '用户名或密码错误'
+const NO_CODE_SIGN_IN = '该号码不支持验证码登录'
 
 // compares texts without telling by timing how much of them matched
 function sameText(a: string, b: string): boolean {
@@ -24,7 +27,9 @@ export function accountRoutes(app: FastifyInstance, ctx: ServerContext): void {
   app.post<{ Body: { phone: string } }>('/sms/register', {
     schema: { body: objectSchema({ phone: schemas.mobile }, ['phone']) },
   }, async (request) => {
-    const sent = sendCode(ctx, request.log, request.body.phone, 'login')
+    // the review account signs in by user name and password only, never by a code to its made-up number
+    if (request.body.phone === REVIEW_ACCOUNT_PHONE) return fail(NO_CODE_SIGN_IN, '403')
+    const sent = sendCode(ctx, request, request.body.phone, 'login')
     return sent.ok ? ok(null) : fail(sent.message, '429')
   })
 
@@ -40,13 +45,20 @@ export function accountRoutes(app: FastifyInstance, ctx: ServerContext): void {
     const { settings } = ctx
     let userId: number
     if (sameText(username, settings.reviewUsername)) {
-      if (!sameText(captcha, settings.reviewPassword)) return fail('用户名或密码错误', '403')
+      const lock = reviewLockOf(ctx)
+      const locked = lock.minutesLeft()
+      if (locked > 0) return fail(`密码错误次数过多，请${locked}分钟后再试`, '429')
+      if (!sameText(captcha, settings.reviewPassword)) {
+        lock.failed()
+        return fail(WRONG_LOGIN, '403')
+      }
+      lock.succeeded()
       userId = findOrCreateUser(ctx, REVIEW_ACCOUNT_PHONE)
     } else if (MOBILE.test(username)) {
       if (!useCode(ctx, username, 'login', captcha)) return fail('验证码错误或已过期，请重新获取', '403')
       userId = findOrCreateUser(ctx, username)
     } else {
-      return fail('用户名或密码错误', '403')
+      return fail(WRONG_LOGIN, '403')
     }
     const token = createSession(ctx.db, userId, settings.now(), settings.sessionDays)
     const user = userInfoOf(ctx, userId, originOf(request, settings.publicOrigin))!

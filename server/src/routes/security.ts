@@ -2,7 +2,7 @@ import { createHash, randomBytes, scrypt, timingSafeEqual, type ScryptOptions } 
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { ServerContext } from '../context'
 import { fail, ok } from '../envelope'
-import { sendCode, useCode } from '../sandbox/sms'
+import { noteClientNumber, sendCode, useCode } from '../sandbox/sms'
 import { needUser, TOKEN_HEADER, userIdOf } from '../sessions'
 import { objectSchema, schemas } from '../validation'
 
@@ -13,6 +13,7 @@ const IDENTITY_REQUIRED = '请先完成身份校验'
 const SAME_PHONE = '新手机号与原号相同'
 const PHONE_TAKEN = '该手机号已绑定其他账户'
 const WRONG_CODE = '验证码错误或已过期，请重新获取'
+const NUMBERS_CHECKED = '本次身份校验已查询过多号码，请重新校验身份'
 /** Reasons a closing is refused; the app marks its checklist by these texts. */
 const BALANCE_LEFT = '账户余额未用完'
 const TECHNICIAN_ACCOUNT = '暂不支持技师账户注销'
@@ -46,6 +47,8 @@ export async function verifyCashPassword(stored: string, password: string): Prom
 interface Confirmation {
   userId: number
   at: number
+  /** Different numbers checked for binding under this confirmation. */
+  numbers: Set<string>
 }
 
 /**
@@ -59,17 +62,40 @@ class IdentityChecks {
   confirm(session: string, userId: number): void {
     const now = this.now()
     for (const [key, c] of this.confirmed) if (now - c.at >= IDENTITY_CHECK_TTL_MS) this.confirmed.delete(key)
-    this.confirmed.set(session, { userId, at: now })
+    this.confirmed.set(session, { userId, at: now, numbers: new Set() })
+  }
+
+  private fresh(session: string, userId: number): Confirmation | null {
+    const c = this.confirmed.get(session)
+    return c !== undefined && c.userId === userId && this.now() - c.at < IDENTITY_CHECK_TTL_MS ? c : null
   }
 
   isFresh(session: string, userId: number): boolean {
-    const c = this.confirmed.get(session)
-    return c !== undefined && c.userId === userId && this.now() - c.at < IDENTITY_CHECK_TTL_MS
+    return this.fresh(session, userId) !== null
   }
 
-  /** One confirmed check allows one completed action. */
-  consume(session: string): void {
-    this.confirmed.delete(session)
+  /**
+   * Takes the session's confirmation for one action, at once, so that requests sent together cannot
+   * all pass on it while the first one is still at work. Null when there is none.
+   */
+  claim(session: string, userId: number): Confirmation | null {
+    const c = this.fresh(session, userId)
+    if (c) this.confirmed.delete(session)
+    return c
+  }
+
+  /** Puts back a claimed confirmation whose action was refused without changing anything. */
+  giveBack(session: string, c: Confirmation): void {
+    if (!this.confirmed.has(session)) this.confirmed.set(session, c)
+  }
+
+  /** Counts a number checked under the confirmation; false past `limit` different numbers (0: no limit). */
+  noteNumber(session: string, phone: string, limit: number): boolean {
+    const c = this.confirmed.get(session)
+    if (!c) return false
+    if (limit !== 0 && !c.numbers.has(phone) && c.numbers.size >= limit) return false
+    c.numbers.add(phone)
+    return true
   }
 
   forgetUser(userId: number): void {
@@ -126,7 +152,7 @@ export function securityRoutes(app: FastifyInstance, ctx: ServerContext): void {
   }, async (request) => {
     const bound = accountOf(userIdOf(request)).phone
     if (request.body.phone !== bound) return fail('只能向当前绑定的手机号发送验证码', '403')
-    const sent = sendCode(ctx, request.log, bound, 'identify')
+    const sent = sendCode(ctx, request, bound, 'identify')
     return sent.ok ? ok(null) : fail(sent.message, '429')
   })
 
@@ -147,9 +173,13 @@ export function securityRoutes(app: FastifyInstance, ctx: ServerContext): void {
   }, async (request) => {
     if (!identified(request)) return fail(IDENTITY_REQUIRED, '403')
     const { phone } = request.body
+    // whether a number is free tells whether it has an account, so checks count like the codes sent
+    const counted = noteClientNumber(ctx, request, phone)
+    if (!counted.ok) return fail(counted.message, '429')
+    if (!checks.noteNumber(sessionOf(request), phone, ctx.settings.smsClientLimit)) return fail(NUMBERS_CHECKED, '429')
     const refused = refusedNumber(userIdOf(request), phone)
     if (refused) return fail(refused, '403')
-    const sent = sendCode(ctx, request.log, phone, 'changePhone')
+    const sent = sendCode(ctx, request, phone, 'changePhone')
     return sent.ok ? ok(null) : fail(sent.message, '429')
   })
 
@@ -159,8 +189,10 @@ export function securityRoutes(app: FastifyInstance, ctx: ServerContext): void {
       body: objectSchema({ newPhone: schemas.mobile, captcha: { type: 'string', minLength: 1, maxLength: 64 } }, ['newPhone', 'captcha']),
     },
   }, async (request) => {
-    if (!identified(request)) return fail(IDENTITY_REQUIRED, '403')
     const userId = userIdOf(request)
+    const session = sessionOf(request)
+    const claim = checks.claim(session, userId)
+    if (!claim) return fail(IDENTITY_REQUIRED, '403')
     const { newPhone, captcha } = request.body
     const bind = db.transaction((): string | null => {
       const refused = refusedNumber(userId, newPhone)
@@ -170,8 +202,10 @@ export function securityRoutes(app: FastifyInstance, ctx: ServerContext): void {
       return null
     })
     const refused = bind()
-    if (refused) return fail(refused, '403')
-    checks.consume(sessionOf(request))
+    if (refused) {
+      checks.giveBack(session, claim)
+      return fail(refused, '403')
+    }
     return ok(null)
   })
 
@@ -179,21 +213,26 @@ export function securityRoutes(app: FastifyInstance, ctx: ServerContext): void {
     onRequest: needUser,
     schema: { body: objectSchema({ cashPassword: { type: 'string', pattern: '^\\d{6}$' } }, ['cashPassword']) },
   }, async (request) => {
-    if (!identified(request)) return fail(IDENTITY_REQUIRED, '403')
+    const userId = userIdOf(request)
+    if (!checks.claim(sessionOf(request), userId)) return fail(IDENTITY_REQUIRED, '403')
     const hash = await hashCashPassword(request.body.cashPassword)
-    db.prepare('UPDATE users SET cash_password_hash = ? WHERE id = ?').run(hash, userIdOf(request))
-    checks.consume(sessionOf(request))
+    db.prepare('UPDATE users SET cash_password_hash = ? WHERE id = ?').run(hash, userId)
     return ok(null)
   })
 
   app.get('/user/del', { onRequest: needUser }, async (request) => {
-    if (!identified(request)) return fail(IDENTITY_REQUIRED, '403')
     const userId = userIdOf(request)
+    const session = sessionOf(request)
+    const claim = checks.claim(session, userId)
+    if (!claim) return fail(IDENTITY_REQUIRED, '403')
     const account = accountOf(userId)
     const reasons: string[] = []
     if (account.balance_fen > 0) reasons.push(BALANCE_LEFT)
     if (account.worker_id !== null) reasons.push(TECHNICIAN_ACCOUNT)
-    if (reasons.length > 0) return fail(`注销失败：${reasons.join('；')}`, '403')
+    if (reasons.length > 0) {
+      checks.giveBack(session, claim)
+      return fail(`注销失败：${reasons.join('；')}`, '403')
+    }
     // the row stays for the reviews that name it; the number is freed and nothing personal is kept
     db.transaction(() => {
       db.prepare('DELETE FROM sessions WHERE user_id = ?').run(userId)
