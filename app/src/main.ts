@@ -21,7 +21,7 @@ app.config.errorHandler = (err, _instance, info) => log.error('app', 'screen err
 app.use(pinia)
 configureRequest({ onExpired: expiredSessionStep(() => useRootStore(pinia).logout()) })
 app.use(globalsPlugin, pinia)
-app.use(createPageHost({ pages, tabBar, entryPath: startupPath }))
+app.use(createPageHost({ pages, tabBar, entryPath: startupPath, defaultTitle: 'Mavelo到家', brandColor: 'var(--mvo-primary)' }))
 installNavigationHandlers()
 app.mount('#app')
 startAppLifecycle()

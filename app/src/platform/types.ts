@@ -144,6 +144,10 @@ export interface PageHostOptions {
   tabBar: TabBarItem[]
   /** Path of the page a cold start opens, e.g. "/pages/startup/startup". */
   entryPath: string
+  /** The app's name: the title of pages that set none, and the window's title over a page without a bar. */
+  defaultTitle: string
+  /** CSS colour of the selected tab, e.g. "var(--mvo-primary)". */
+  brandColor: string
 }
 
 export interface PageScrollEvent {

@@ -110,6 +110,8 @@ const tab = (pagePath: string, text: string, icon: string): TabBarItem => ({
 })
 
 const tabBar = [tab(P.H, '首页', 'index'), tab(P.T, '技师', 'massager'), tab(P.O, '订单', 'order'), tab(P.M, '我的', 'mine')]
+/** The app's name and colour, as the app hands them to its host. */
+const identity = { defaultTitle: '某某到家', brandColor: 'rgb(1, 2, 3)' }
 
 let host: PageHostPlugin
 let wrapper: VueWrapper
@@ -118,7 +120,7 @@ beforeAll(() => startAppLifecycle())
 
 beforeEach(async () => {
   history.replaceState(null, '', '/')
-  host = createPageHost({ pages, tabBar, entryPath: P.S })
+  host = createPageHost({ pages, tabBar, entryPath: P.S, ...identity })
   wrapper = mount(PageHost, { global: { plugins: [host] }, attachTo: document.body })
   await host.whenIdle()
   log.length = 0
@@ -247,7 +249,7 @@ describe('page lifecycle', () => {
     wrapper.unmount()
     history.replaceState(null, '', '/')
     log.length = 0
-    host = createPageHost({ pages, tabBar, entryPath: P.S })
+    host = createPageHost({ pages, tabBar, entryPath: P.S, ...identity })
     wrapper = mount(PageHost, { global: { plugins: [host] }, attachTo: document.body })
     await host.whenIdle()
     expect(log).toEqual(['S.load {}', 'S.show', 'S.ready'])
@@ -395,7 +397,7 @@ describe('browser history', () => {
     history.replaceState({ mvoDepth: 0, mvoUrl: P.S }, '', '/#' + P.S)
     history.pushState({ mvoDepth: 1, mvoUrl: P.A }, '', '/#' + P.A)
     history.pushState({ mvoDepth: 2, mvoUrl: P.B }, '', '/#' + P.B)
-    host = createPageHost({ pages, tabBar, entryPath: P.S })
+    host = createPageHost({ pages, tabBar, entryPath: P.S, ...identity })
     wrapper = mount(PageHost, { global: { plugins: [host] }, attachTo: document.body })
     await host.whenIdle()
     expect(routes()).toEqual([P.S])
@@ -449,15 +451,16 @@ describe('title bar', () => {
 
   it.each([
     ['its title from the page table', P.A, '甲页'],
-    ['the default title when the table gives none', P.B, 'Mavelo到家'],
+    ['the app name when the table gives none', P.B, identity.defaultTitle],
   ])('shows %s', async (_name, path, title) => {
     await navigateTo({ url: path })
     expect(barOf(path).find('h1').text()).toBe(title)
     expect(document.title).toBe(title)
   })
 
-  it('is left out on pages with their own header', async () => {
+  it('is left out on pages with their own header, whose window title is the app name', async () => {
     await navigateTo({ url: P.C })
+    expect(document.title).toBe(identity.defaultTitle)
     expect(barOf(P.C).exists()).toBe(false)
     expect(barOf(P.S).exists()).toBe(false)
   })
@@ -477,7 +480,7 @@ describe('title bar', () => {
     await navigateTo({ url: P.B })
     titleOf.A('选择 肩颈调理 技师')
     await nextTick()
-    expect(barOf(P.B).find('h1').text()).toBe('Mavelo到家')
+    expect(barOf(P.B).find('h1').text()).toBe(identity.defaultTitle)
     await navigateBack()
     expect(barOf(P.A).find('h1').text()).toBe('选择 肩颈调理 技师')
   })
@@ -517,6 +520,8 @@ describe('tab bar', () => {
     expect((bar().element as HTMLElement).style.display).toBe('')
     expect(items().map((i) => i.text())).toEqual(['首页', '技师', '订单', '我的'])
     expect(items().map((i) => i.classes('mvo-tab-bar__item--selected'))).toEqual([false, false, true, false])
+    // the selected tab's colour is the app's, handed to the host
+    expect((wrapper.find('.mvo-column').element as HTMLElement).style.getPropertyValue('--mvo-host-brand')).toBe(identity.brandColor)
     expect(items().map((i) => i.find('img').attributes('src'))).toEqual([
       '/static/images/tabbar/tabbar-index.png',
       '/static/images/tabbar/tabbar-massager.png',

@@ -19,9 +19,6 @@ import { callHooks, createHooks, type PageContext } from './hooks'
 import { createHistorySync } from './history'
 import { normalizePath, parseAddress, type PageAddress } from './url'
 
-/** Title of pages that set none. */
-export const DEFAULT_TITLE = 'Mavelo到家'
-
 export interface PageEntry {
   id: number
   path: string
@@ -93,7 +90,7 @@ export function createHostCore(opts: PageHostOptions) {
     }
     let markMounted!: () => void
     const mounted = new Promise<void>((r) => (markMounted = r))
-    const title = shallowRef(def.title ?? DEFAULT_TITLE)
+    const title = shallowRef(def.title ?? opts.defaultTitle)
     return markRaw({
       id: nextId++,
       path: address.path,
@@ -247,6 +244,8 @@ export function createHostCore(opts: PageHostOptions) {
     dots,
     tabBar,
     entryPath,
+    defaultTitle: opts.defaultTitle,
+    brandColor: opts.brandColor,
     /** Opens the entry page; called once the host is drawn. */
     start: () => release(),
     /** Resolves when every navigation asked for so far has finished. */
