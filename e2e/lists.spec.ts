@@ -1,5 +1,6 @@
 import type { CDPSession, Locator, Page } from '@playwright/test'
 import { expect, test } from './support/fixtures'
+import { scroller, scrollListToEnd, shownFooter } from './support/list'
 
 // The paged list as a finger uses it, on the technician tab: pull-down header texts, load-more at
 // the end, the end text, the back-to-top control and a refresh of a long list.
@@ -45,17 +46,7 @@ async function finger(page: Page, on: Locator) {
   }
 }
 
-const scroller = (on: Locator) => on.locator('.almost-list__scroller')
-const shownFooter = (on: Locator) => on.locator('.almost-list__footer:not(.is-hidden)')
 const header = (on: Locator) => on.locator('.almost-refresh__text')
-
-/** Scrolls down to the very end once the footer of the last load has gone. */
-async function scrollToEnd(page: Page, on: Locator): Promise<void> {
-  await expect(shownFooter(on)).toHaveCount(0)
-  await scroller(on).evaluate((el) => (el.scrollTop = Math.max(0, el.scrollHeight - el.clientHeight - 300)))
-  await page.waitForTimeout(150)
-  await scroller(on).evaluate((el) => (el.scrollTop = el.scrollHeight))
-}
 
 test('the pull-down header asks to pull, then to release, refreshes page 1 and reports success', async ({ page }) => {
   const tab = await openTechnicianTab(page)
@@ -73,6 +64,7 @@ test('the pull-down header asks to pull, then to release, refreshes page 1 and r
 })
 
 test('a short pull closes again without asking for anything', async ({ page }) => {
+  await page.clock.install()
   const tab = await openTechnicianTab(page)
   let asked = 0
   page.on('request', (r) => {
@@ -81,7 +73,7 @@ test('a short pull closes again without asking for anything', async ({ page }) =
   const hand = await finger(page, tab)
   await hand.drag(hand.top + 20, hand.top + 80)
   await hand.release()
-  await page.waitForTimeout(800)
+  await page.clock.runFor(800)
   expect(asked).toBe(0)
   await expect(header(tab)).toHaveText('下拉即可刷新')
 })
@@ -89,11 +81,11 @@ test('a short pull closes again without asking for anything', async ({ page }) =
 test('scrolled to its end the list loads page after page, then shows the end text for each further pull', async ({ page }) => {
   const tab = await openTechnicianTab(page)
   const cards = tab.locator('.massager-card')
-  await scrollToEnd(page, tab)
+  await scrollListToEnd(tab)
   await expect(cards).toHaveCount(20)
-  await scrollToEnd(page, tab)
+  await scrollListToEnd(tab)
   await expect(cards).toHaveCount(28)
-  await scrollToEnd(page, tab)
+  await scrollListToEnd(tab)
   await expect(shownFooter(tab)).toHaveText('- 到底啦 -')
   await expect(shownFooter(tab)).toHaveCount(0)
 
@@ -121,9 +113,9 @@ test('the back-to-top control shows once scrolled down, takes the list back to i
 test('a pull-down on a list of 28 replaces the rows with page 1 and loads on from page 2', async ({ page }) => {
   const tab = await openTechnicianTab(page)
   const cards = tab.locator('.massager-card')
-  await scrollToEnd(page, tab)
+  await scrollListToEnd(tab)
   await expect(cards).toHaveCount(20)
-  await scrollToEnd(page, tab)
+  await scrollListToEnd(tab)
   await expect(cards).toHaveCount(28)
 
   await scroller(tab).evaluate((el) => (el.scrollTop = 0))
@@ -134,7 +126,7 @@ test('a pull-down on a list of 28 replaces the rows with page 1 and loads on fro
   await expect(cards).toHaveCount(10)
 
   const next = page.waitForRequest((r) => r.url().includes('/user/worker/list?') && new URL(r.url()).searchParams.get('pageNo') === '2')
-  await scrollToEnd(page, tab)
+  await scrollListToEnd(tab)
   await next
   await expect(cards).toHaveCount(20)
 })

@@ -1,5 +1,6 @@
 import type { Page, TestInfo } from '@playwright/test'
 import { expect, test } from './support/fixtures'
+import { REVIEW_ACCOUNT } from './support/devServer'
 import { freshPhone, lastCode } from './support/session'
 
 test.use({ permissions: ['geolocation'], geolocation: { latitude: 22.5406, longitude: 114.0545 } })
@@ -125,8 +126,8 @@ test('review mode asks for user name and password while the store reviews the in
     await expect(login.getByPlaceholder('请输入用户名')).toBeVisible()
     await expect(login.getByPlaceholder('请输入密码')).toBeVisible()
     await expect(login.getByPlaceholder('请输入手机号码')).toHaveCount(0)
-    await login.getByPlaceholder('请输入用户名').fill('mavelo_review')
-    await login.getByPlaceholder('请输入密码').fill('Review@2024')
+    await login.getByPlaceholder('请输入用户名').fill(REVIEW_ACCOUNT.username)
+    await login.getByPlaceholder('请输入密码').fill(REVIEW_ACCOUNT.password)
     await login.getByRole('checkbox', { name: '我已阅读并同意' }).click()
     await login.getByRole('button', { name: '立即登录' }).click()
     await expect(login).toHaveCount(0)

@@ -1,5 +1,7 @@
 import type { Locator, Page, TestInfo } from '@playwright/test'
+import { expectShownAfter } from './support/clock'
 import { expect, test } from './support/fixtures'
+import { scroller, scrollListToEnd, shownFooter } from './support/list'
 import { lastCode, signedIn } from './support/session'
 
 // the phone lets the app read its position, in Shenzhen's Futian district
@@ -35,23 +37,9 @@ async function openTechnicianTab(page: Page): Promise<Locator> {
   return tab
 }
 
-const footer = (on: Locator) => on.locator('.almost-list__footer:not(.is-hidden)')
-
-/**
- * Scrolls the screen's list down to its very end, the way a finger reaches it, once the footer of the
- * last load has gone (the list ignores its end while the footer shows).
- */
-async function scrollListToEnd(page: Page, on: Locator): Promise<void> {
-  await expect(footer(on)).toHaveCount(0)
-  const scroller = on.locator('.almost-list__scroller')
-  await scroller.evaluate((el) => (el.scrollTop = Math.max(0, el.scrollHeight - el.clientHeight - 300)))
-  await page.waitForTimeout(150)
-  await scroller.evaluate((el) => (el.scrollTop = el.scrollHeight))
-}
-
 /** Pulls the list down by 250 px with one finger and lets go. */
 async function pullDown(page: Page, on: Locator): Promise<void> {
-  await on.locator('.almost-list__scroller').evaluate((el) => (el.scrollTop = 0))
+  await scroller(on).evaluate((el) => (el.scrollTop = 0))
   const box = (await on.locator('.almost-list').boundingBox())!
   const x = box.x + box.width / 2
   const y = box.y + 30
@@ -99,12 +87,12 @@ test.describe('the technician tab', () => {
     const tab = await openTechnicianTab(page)
     const cards = tab.locator('.massager-card')
     await expect(cards).toHaveCount(10)
-    await scrollListToEnd(page, tab)
+    await scrollListToEnd(tab)
     await expect(cards).toHaveCount(20)
-    await scrollListToEnd(page, tab)
+    await scrollListToEnd(tab)
     await expect(cards).toHaveCount(28)
-    await scrollListToEnd(page, tab)
-    await expect(footer(tab)).toHaveText('- 到底啦 -')
+    await scrollListToEnd(tab)
+    await expect(shownFooter(tab)).toHaveText('- 到底啦 -')
 
     expect(asked.map((q) => q.get('pageNo'))).toEqual(['1', '2', '3'])
     expect(asked.every((q) => q.get('agentId') === '1' && q.get('pageSize') === '10')).toBe(true)
@@ -150,17 +138,14 @@ test.describe('the technician tab', () => {
 test.describe('favourites', () => {
   test('a visitor tapping a heart is sent to sign-in 3000 ms after the 401; signed in the heart fills, and the favourites screen drops it', async ({ page }, info) => {
     await asReturningVisitor(page)
+    await page.clock.install()
     const tab = await openTechnicianTab(page)
     const heart = tab.locator('.massager-card').first().locator('.massager-card__collect')
 
     const refused = page.waitForResponse((r) => r.url().includes('/user/collect/add'))
     await heart.click()
     expect((await refused).status()).toBe(401)
-    const refusedAt = Date.now()
-    await page.waitForTimeout(2000)
-    await expect(screen(page, '/pages/passport/login')).toHaveCount(0)
-    await expect(screen(page, '/pages/passport/login')).toBeVisible({ timeout: 4000 })
-    expect(Date.now() - refusedAt).toBeGreaterThanOrEqual(2900)
+    await expectShownAfter(page, 3000, screen(page, '/pages/passport/login'))
 
     await signInOnScreen(page, phoneOf(info))
     await expect(tab).toBeVisible()

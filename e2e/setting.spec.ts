@@ -1,6 +1,7 @@
 import type { Page, TestInfo } from '@playwright/test'
 import { expect, test } from './support/fixtures'
 import { freshPhone, lastCode, signedIn } from './support/session'
+import { expectShownAfter } from './support/clock'
 
 test.use({ permissions: ['geolocation'], geolocation: { latitude: 22.5406, longitude: 114.0545 } })
 
@@ -93,12 +94,10 @@ test('the demo customer sees the profile rows and signs out through the dialog t
   expect(await page.evaluate(() => localStorage.getItem('MVO__token'))).toBeNull()
 })
 
-test('a customer confirms the identity by SMS, sets the pay password and comes back to settings reading "修改"', async ({ page, request }, info) => {
-  // the sign-in code and the identity code share the number's one-code-a-minute limit, so this journey waits
-  test.slow()
+test('a customer confirms the identity by SMS, sets the pay password and comes back to settings reading "修改"', async ({ page, request, serverClock }, info) => {
   const phone = freshPhone('137')
-  const signedInAt = Date.now()
   await signedIn(page, request, phone)
+  await page.clock.install()
   await openSettings(page, info)
   await expect(row(page, SETTING, '支付密码').locator('.almost-cell__desc')).toHaveText('设置')
   await row(page, SETTING, '支付密码').click()
@@ -115,7 +114,8 @@ test('a customer confirms the identity by SMS, sets the pay password and comes b
   await expect(page.locator('.van-toast').getByText(/验证码发送过于频繁，请\d+秒后再试/)).toBeVisible()
   await expect(identify.locator('.captcha-button')).toHaveText('获取验证码')
 
-  await page.waitForTimeout(Math.max(0, signedInAt + 61_000 - Date.now()))
+  // the sign-in code and the identity code share the number's one-code-a-minute limit
+  await serverClock.advance(61_000)
   await codeButton.click()
   await expect(identify.locator('.captcha-button')).toHaveText(/^\d+ 秒后重发$/)
   const code = await lastCode(request, phone)
@@ -125,7 +125,7 @@ test('a customer confirms the identity by SMS, sets the pay password and comes b
   await next.click()
   await expect(page.locator('.van-toast').getByText('验证码错误或已过期，请重新获取')).toBeVisible()
   // a page opened in its place would follow the answer within the navigation delay
-  await page.waitForTimeout(500)
+  await page.clock.runFor(500)
   await expect(identify).toBeVisible()
   await expect(page).toHaveURL(/#\/pages\/setting\/identify\?pathName=PayPwd$/)
 
@@ -146,7 +146,8 @@ test('a customer confirms the identity by SMS, sets the pay password and comes b
   await again.fill('135790')
   await payPwd.getByRole('button', { name: '确认' }).click()
   await expect(page.locator('.van-toast').getByText('设置成功', { exact: true })).toBeVisible()
-  await expect(screen(page, SETTING)).toBeVisible({ timeout: 5000 })
+  // the screen stays for its success pause
+  await expectShownAfter(page, 2000, screen(page, SETTING))
   await expect(row(page, SETTING, '支付密码').locator('.almost-cell__desc')).toHaveText('修改')
   // the identity page was replaced, so back from settings leads to the Mine tab
   await page.goBack()

@@ -1,10 +1,14 @@
 import type { APIRequestContext, Page, TestInfo } from '@playwright/test'
+import { operations } from '../contract/operations'
+import { expectNotShownWithin, expectShownAfter } from './support/clock'
 import { expect, test } from './support/fixtures'
 
 test.use({ permissions: ['geolocation'], geolocation: { latitude: 22.5406, longitude: 114.0545 } })
 
 // the installed app is 1.0.0, numeric version 100
 const INSTALLED = 100
+// the version check's dialogs and the forced update wait this long after the answer
+const DIALOG_DELAY_MS = 5000
 
 const screen = (page: Page, path: string) => page.locator(`[data-page="${path}"]`)
 const dialog = (page: Page) => page.getByRole('dialog')
@@ -28,25 +32,31 @@ async function declinePosition(page: Page, info: TestInfo): Promise<void> {
   if (info.project.name !== 'iphone') await dialog(page).filter({ hasText: '位置权限使用说明' }).getByRole('button', { name: '拒绝' }).click()
 }
 
-/** Starts the app as a returning user; resolves with about when it came to the foreground. */
-async function startApp(page: Page, info: TestInfo): Promise<number> {
+/**
+ * Starts the app as a returning user with the page's clock installed; resolves once the version
+ * check has been answered, the moment the app's delays count from.
+ */
+async function startApp(page: Page, info: TestInfo): Promise<void> {
+  await page.clock.install()
   await page.addInitScript(() => localStorage.setItem('mvo-privacy-agreed', '1'))
+  const checked = page.waitForResponse((r) => new URL(r.url()).pathname.endsWith(operations.appVersion.path))
   await page.goto('/')
+  await checked
   await expect(screen(page, '/pages/home/home')).toBeVisible()
-  const shownAt = Date.now()
   await declinePosition(page, info)
-  return shownAt
 }
+
+/** Runs the page's timers past the version check's delay. */
+const runPastDelay = (page: Page) => page.clock.runFor(DIALOG_DELAY_MS)
 
 test('a newer released version marks "我的" and offers the update 5000 ms after the show', async ({ page, request }, info) => {
   await publish(request, info, { versionNo: INSTALLED + 1, versionState: '2' })
-  const shownAt = await startApp(page, info)
+  await startApp(page, info)
   const mineTab = page.getByRole('navigation').getByRole('button', { name: '我的' })
   await expect(mineTab.locator('.mvo-tab-bar__dot')).toBeVisible()
 
   const update = dialog(page).filter({ hasText: '有新的版本发布，是否前往更新？' })
-  await expect(update).toBeVisible({ timeout: 15_000 })
-  expect(Date.now() - shownAt).toBeGreaterThanOrEqual(4500)
+  await expectShownAfter(page, DIALOG_DELAY_MS, update)
   await expect(update).toContainText('版本更新')
   await expect(update.getByRole('button')).toHaveText(['稍后更新', '查看更新'])
 
@@ -55,8 +65,7 @@ test('a newer released version marks "我的" and offers the update 5000 ms afte
   await page.reload()
   await expect(screen(page, '/pages/home/home')).toBeVisible()
   await declinePosition(page, info)
-  await page.waitForTimeout(6000)
-  await expect(dialog(page).filter({ hasText: '有新的版本发布' })).toHaveCount(0)
+  await expectNotShownWithin(page, DIALOG_DELAY_MS + 1000, dialog(page).filter({ hasText: '有新的版本发布' }))
 
   // the Mine tab's settings control carries the dot too
   await mineTab.click()
@@ -66,7 +75,8 @@ test('a newer released version marks "我的" and offers the update 5000 ms afte
 test('"查看更新" opens the update screen with the version and its notes', async ({ page, request }, info) => {
   await publish(request, info, { versionNo: INSTALLED + 1, versionState: '2' })
   await startApp(page, info)
-  await dialog(page).filter({ hasText: '有新的版本发布' }).getByRole('button', { name: '查看更新' }).click({ timeout: 15_000 })
+  await runPastDelay(page)
+  await dialog(page).filter({ hasText: '有新的版本发布' }).getByRole('button', { name: '查看更新' }).click()
   const update = screen(page, '/pages/update/update')
   await expect(update.getByText('Latest Version 1.0.1')).toBeVisible()
   await expect(update.getByText('更新说明:')).toBeVisible()
@@ -78,8 +88,9 @@ test('"查看更新" opens the update screen with the version and its notes', as
 test('a forced version closes every screen and opens the update screen with the forced line', async ({ page, request }, info) => {
   await publish(request, info, { versionNo: INSTALLED + 2, ltUpdateMustNo: INSTALLED + 1, versionState: '2', latest: '1.0.2' })
   await startApp(page, info)
+  await runPastDelay(page)
   const update = screen(page, '/pages/update/update')
-  await expect(update).toBeVisible({ timeout: 15_000 })
+  await expect(update).toBeVisible()
   await expect(screen(page, '/pages/home/home')).toHaveCount(0)
   await expect(update.getByText('当前版本(1.0.0)的功能不够完善，需要立即更新')).toBeVisible()
   await expect(update.getByText('Latest Version 1.0.2')).toBeVisible()
@@ -88,19 +99,23 @@ test('a forced version closes every screen and opens the update screen with the 
 test('on Android the download runs with its progress bar and a browser is offered when installing fails', async ({ page, request }, info) => {
   test.skip(info.project.name === 'iphone', 'the package download is the Android path')
   await publish(request, info, { versionNo: INSTALLED + 2, ltUpdateMustNo: INSTALLED + 1, versionState: '2' })
-  // the package arrives in pieces, slowly enough to watch the bar fill
+  // the package is held back until the bar has been seen
+  let deliver = () => {}
+  const delivered = new Promise<void>((resolve) => (deliver = resolve))
   await page.route(/\/download\/mavelo-1\.0\.1\.apk$/, async (route) => {
-    await new Promise((r) => setTimeout(r, 1500))
+    await delivered
     await route.fulfill({ status: 200, contentType: 'application/vnd.android.package-archive', body: Buffer.alloc(256 * 1024, 1) })
   })
   await startApp(page, info)
+  await runPastDelay(page)
   const update = screen(page, '/pages/update/update')
-  await expect(update).toBeVisible({ timeout: 15_000 })
+  await expect(update).toBeVisible()
   await update.getByRole('button', { name: '立即更新' }).click()
   await expect(update.getByRole('button', { name: '正在更新' })).toBeVisible()
   await expect(update.getByRole('progressbar')).toBeVisible()
+  deliver()
   const failed = dialog(page).filter({ hasText: '安装失败，是否尝试使用浏览器进行下载更新？' })
-  await expect(failed).toBeVisible({ timeout: 15_000 })
+  await expect(failed).toBeVisible()
   await expect(update.getByRole('button', { name: '立即更新' })).toBeVisible()
   await expect(update.getByRole('progressbar')).toHaveCount(0)
 })
@@ -109,8 +124,9 @@ test('on iOS "立即更新" opens the App Store page of the app', async ({ page,
   test.skip(info.project.name !== 'iphone', 'the App Store is the iOS path')
   await publish(request, info, { versionNo: INSTALLED + 2, ltUpdateMustNo: INSTALLED + 1, versionState: '2' })
   await startApp(page, info)
+  await runPastDelay(page)
   const update = screen(page, '/pages/update/update')
-  await expect(update).toBeVisible({ timeout: 15_000 })
+  await expect(update).toBeVisible()
   const opened = context.waitForEvent('page')
   await update.getByRole('button', { name: '立即更新' }).click()
   const store = await opened
@@ -123,7 +139,7 @@ test('on iOS a newer public beta invites once to the beta screen', async ({ page
   await publish(request, info, { versionNo: INSTALLED + 1, ltUpdateMustNo: INSTALLED + 1, versionState: '0', latest: '1.0.1' })
   await startApp(page, info)
   const invite = dialog(page).filter({ hasText: 'V1.0.1新版本邀您体验' })
-  await expect(invite).toBeVisible({ timeout: 15_000 })
+  await expectShownAfter(page, DIALOG_DELAY_MS, invite)
   await expect(invite).toContainText('新版本抢先体验')
   await invite.getByRole('button', { name: '立即体验' }).click()
   const beta = screen(page, '/pages/beta/beta')
@@ -134,6 +150,6 @@ test('on iOS a newer public beta invites once to the beta screen', async ({ page
   await expect(page.locator('.van-toast')).toContainText('请先安装 TestFlight')
 
   await page.reload()
-  await page.waitForTimeout(6000)
-  await expect(dialog(page).filter({ hasText: '新版本邀您体验' })).toHaveCount(0)
+  await expect(screen(page, '/pages/home/home')).toBeVisible()
+  await expectNotShownWithin(page, DIALOG_DELAY_MS + 1000, dialog(page).filter({ hasText: '新版本邀您体验' }))
 })

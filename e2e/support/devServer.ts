@@ -16,6 +16,9 @@ export interface DevServer {
   stop(): Promise<void>
 }
 
+/** The store-review account the journeys' back end is started with. */
+export const REVIEW_ACCOUNT = { username: 'mavelo_review', password: 'Journey-Review-1' } as const
+
 const READY_LINE = /is running: open (http:\/\/[^\s/]+)\//
 
 /**
@@ -38,7 +41,12 @@ export async function startDevServer(): Promise<DevServer> {
   const dataDir = mkdtempSync(join(tmpdir(), 'mvo-e2e-'))
   const child = spawn(join(root, 'node_modules', '.bin', 'tsx'), ['server/src/main.ts'], {
     cwd: root,
-    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DATA_DIR: dataDir, APP_DIR: process.env.APP_DIR ?? 'dist', LOG_LEVEL: 'warn' },
+    env: {
+      ...process.env,
+      PORT: '0', HOST: '127.0.0.1', DATA_DIR: dataDir, APP_DIR: process.env.APP_DIR ?? 'dist', LOG_LEVEL: 'warn',
+      REVIEW_USERNAME: REVIEW_ACCOUNT.username,
+      REVIEW_PASSWORD: REVIEW_ACCOUNT.password,
+    },
     stdio: ['ignore', 'pipe', 'pipe'],
     detached: true,
   })

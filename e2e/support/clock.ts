@@ -1,0 +1,65 @@
+/**
+ * Time in the browser journeys: the page's timers through Playwright's clock (installed before the
+ * page loads), the back end's through its development clock control. Nothing here waits on the real
+ * clock.
+ */
+import type { APIRequestContext, Locator, Page } from '@playwright/test'
+import { expect } from '@playwright/test'
+
+/**
+ * How far ahead of the page's own time `holdPageClock` stops it: the page's time runs on while the
+ * hold is on its way, and a clock cannot be stopped at a time already past.
+ */
+const HOLD_AHEAD_MS = 250
+
+/** How long what a fired timer started may take to show. */
+const SETTLE_MS = 3000
+
+/** Stops the page's clock; from then on its timers fire only as `page.clock.runFor` runs time on. */
+export async function holdPageClock(page: Page): Promise<void> {
+  const now = await page.evaluate(() => Date.now())
+  await page.clock.pauseAt(now + HOLD_AHEAD_MS)
+}
+
+/**
+ * Checks that `target` is still hidden `early` ms before the page's timers have run `ms` from now,
+ * and shows once they have; `early` covers the moments between the event the delay counts from and
+ * this call. The clock runs freely again before the last check, since what the timer starts (a
+ * screen's transition, say) takes frames of its own.
+ */
+export async function expectShownAfter(page: Page, ms: number, target: Locator, early = 1000): Promise<void> {
+  await holdPageClock(page)
+  await page.clock.runFor(ms - early - HOLD_AHEAD_MS)
+  await expect(target).toBeHidden()
+  await page.clock.runFor(early)
+  await page.clock.resume()
+  await expect(target).toBeVisible({ timeout: SETTLE_MS })
+}
+
+/** Checks that nothing brings up `target` while the page's timers run for `ms`. */
+export async function expectNotShownWithin(page: Page, ms: number, target: Locator): Promise<void> {
+  await page.clock.runFor(ms)
+  await expect(target).toBeHidden()
+}
+
+/** The back end's clock as one journey moves it. */
+export interface ServerClock {
+  /** Moves the back end's time on by `ms` for every rule that reads it (SMS limits, code expiry, …). */
+  advance(ms: number): Promise<void>
+}
+
+/** A journey's hold on the back end's clock; `restore` puts it back for the worker's next journey. */
+export function serverClockOf(request: APIRequestContext): ServerClock & { restore(): Promise<void> } {
+  let offsetMs = 0
+  const set = async (ms: number) => {
+    const answer = await (await request.post('/dev/clock', { data: { offsetMs: ms } })).json()
+    expect(answer.success, answer.message).toBe(true)
+    offsetMs = ms
+  }
+  return {
+    advance: (ms) => set(offsetMs + ms),
+    restore: async () => {
+      if (offsetMs !== 0) await set(0)
+    },
+  }
+}
