@@ -1,47 +1,27 @@
 /**
- * The three encodings of the back-end interface. Each endpoint function is one call of these with its
- * path; the address is `baseURL` followed by the path.
+ * The one builder of the endpoint functions: an operation of the table becomes a call of the request
+ * layer at `baseURL` followed by the operation's path, with its method and encoding.
  */
-import type { Id } from '@contract/records'
+import { operations, type AnswerOf, type Encoding, type OperationName, type RequestOf } from '@contract/operations'
 import { baseURL } from '@/utils/env'
 import { request, type ApiResult } from '@/utils/request'
 
-const FORM_CONTENT_TYPE = 'application/x-www-form-urlencoded'
+/** The endpoint function of an operation; one that takes no request record is called without one. */
+export type Endpoint<N extends OperationName> = [RequestOf<N>] extends [void]
+  ? () => Promise<ApiResult<AnswerOf<N>>>
+  : (data: RequestOf<N>) => Promise<ApiResult<AnswerOf<N>>>
 
-/** An identifier as a screen holds it: a number from an answer or a text from a page query. */
-export type IdField = Id | string
-
-/** Paging fields of the lists the paged-list behaviour drives; `pageNo` counts from 1. */
-export interface Paging {
-  pageNo?: number
-  pageSize?: number
+// query fields and form bodies announce the form content-type; a JSON body goes without one of its own
+const HEADERS: Record<Encoding, Record<string, string> | undefined> = {
+  query: { 'content-type': 'application/x-www-form-urlencoded' },
+  form: { 'content-type': 'application/x-www-form-urlencoded' },
+  json: undefined,
 }
 
-/** A position sent with a list, when one is known. */
-export interface Position {
-  latitude?: number
-  longitude?: number
+/** The endpoint function of the named operation. */
+export function endpoint<N extends OperationName>(name: N): Endpoint<N> {
+  const { method, path, encoding } = operations[name]
+  const header = HEADERS[encoding]
+  const call = (data?: object) => request({ url: baseURL + path, method, data, header: header && { ...header } })
+  return call as Endpoint<N>
 }
-
-/** `data` of the lists whose page sits in `records`. */
-export interface RecordsPage<T> {
-  records: T[]
-}
-
-const formHeader = () => ({ 'content-type': FORM_CONTENT_TYPE })
-
-/** GET with the fields as query fields. */
-export const query = <T>(path: string, data?: object): Promise<ApiResult<T>> =>
-  request<T>({ url: baseURL + path, method: 'GET', data, header: formHeader() })
-
-/** POST with the fields form-encoded in the body. */
-export const postForm = <T>(path: string, data?: object): Promise<ApiResult<T>> =>
-  request<T>({ url: baseURL + path, method: 'POST', data, header: formHeader() })
-
-/** DELETE with the fields form-encoded in the body. */
-export const deleteForm = <T>(path: string, data?: object): Promise<ApiResult<T>> =>
-  request<T>({ url: baseURL + path, method: 'DELETE', data, header: formHeader() })
-
-/** POST with the fields as a JSON body and no content-type of its own. */
-export const postJson = <T>(path: string, data?: object): Promise<ApiResult<T>> =>
-  request<T>({ url: baseURL + path, method: 'POST', data })

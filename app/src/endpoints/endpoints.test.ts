@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import type { HttpRequestOptions } from '@/platform'
 import { baseURL } from '@/utils/env'
+import { operations, type Encoding, type OperationName, type RequestOf } from '@contract/operations'
 import api, { getOrderDetail } from './index'
 
 const http = vi.hoisted(() => ({ httpRequest: vi.fn() }))
@@ -16,8 +17,6 @@ vi.mock('@/platform', async () => {
   }
 })
 
-type Encoding = 'query' | 'form' | 'json'
-
 /** Where the platform's HTTP client puts the fields of a request it is given. */
 function placement(o: HttpRequestOptions): Encoding {
   if ((o.method ?? 'GET') === 'GET') return 'query'
@@ -27,76 +26,76 @@ function placement(o: HttpRequestOptions): Encoding {
 const page = { pageNo: 1, pageSize: 10 }
 const at = { latitude: 30.1, longitude: 120.2 }
 
-// function, method, path, encoding, fields sent (null: the function takes none)
-const table: [keyof typeof api, string, string, Encoding, object | null][] = [
-  ['getSmsCode', 'POST', '/sms/register', 'form', { phone: '13800138000' }],
-  ['login', 'POST', '/login', 'json', { username: '13800138000', captcha: '123456' }],
-  ['getUserInfo', 'GET', '/user/myInfo', 'query', null],
-  ['destroyAccount', 'GET', '/user/del', 'query', null],
-  ['getIdentifyCode', 'POST', '/sms/identify', 'json', { phone: '13800138000' }],
-  ['checkIdentifyCode', 'POST', '/sms/identifyCheck', 'form', { captcha: '123456' }],
-  ['getChangePhoneCode', 'POST', '/sms/changePhone', 'form', { phone: '13900139000' }],
-  ['confirmUpdatePhone', 'POST', '/user/updatePhone', 'form', { newPhone: '13900139000', captcha: '123456' }],
-  ['updateWithdrawPassword', 'POST', '/cash/updateCashPassword', 'form', { cashPassword: '135790' }],
-  ['dictList', 'GET', '/common/dict', 'query', { dictCode: 'msg_trip_mode' }],
-  ['serverTime', 'GET', '/common/time', 'query', null],
-  ['getServicePhone', 'GET', '/common/servicePhone', 'query', null],
-  ['getYunSign', 'POST', '/common/getSign', 'form', null],
-  ['getCityList', 'GET', '/agent/list', 'query', null],
-  ['getSwiperList', 'GET', '/banner/info', 'query', null],
-  ['getServiceList', 'GET', '/service/list', 'query', { agentId: 1, serviceTag: '', sortField: 1, sortType: 1 }],
-  ['getServiceListByMassager', 'GET', '/service/listByWorkerId', 'query', { workerId: 3 }],
-  ['getUpgradeServiceList', 'GET', '/service/listPlusByWorkerId', 'query', { workerId: 3, serviceId: 4 }],
-  ['getServiceDetail', 'GET', '/service/queryById', 'query', { id: 4 }],
-  ['getMassagerList', 'GET', '/user/worker/list', 'query', { agentId: 1, nickName: '', ...at, ...page }],
-  ['getMassagerListById', 'GET', '/user/worker/listByServiceId', 'query', { serviceId: 4, nickName: '', ...at, ...page }],
-  ['getMassagerListByMerchantId', 'GET', '/user/worker/listByMerchantId', 'query', { merchantId: 2, ...at, ...page }],
-  ['getMassagerDetail', 'GET', '/user/worker/queryById', 'query', { workerId: 3 }],
-  ['getMassagerComment', 'GET', '/user/worker/review', 'query', { workerId: 3, ...page }],
-  ['getMerchantDetail', 'GET', '/merchant/queryById', 'query', { id: 2 }],
-  ['getCollectList', 'GET', '/user/collect/list', 'query', { ...at, ...page }],
-  ['addCollect', 'POST', '/user/collect/add', 'form', { workerId: 3 }],
-  ['removeCollect', 'DELETE', '/user/collect/remove', 'form', { collectId: 9 }],
-  ['getAppointTime', 'GET', '/user/order/appointTime', 'query', { workerId: 3 }],
-  ['getCarFare', 'POST', '/getCarFare', 'form', { addressId: 5, workerId: 3 }],
-  ['submitPayment', 'POST', '/user/order/appoint', 'json', {
+// fields a screen would send to each operation (undefined: it takes none)
+const sent: { [N in OperationName]: RequestOf<N> } = {
+  getSmsCode: { phone: '13800138000' },
+  login: { username: '13800138000', captcha: '123456' },
+  getUserInfo: undefined,
+  destroyAccount: undefined,
+  getIdentifyCode: { phone: '13800138000' },
+  checkIdentifyCode: { captcha: '123456' },
+  getChangePhoneCode: { phone: '13900139000' },
+  confirmUpdatePhone: { newPhone: '13900139000', captcha: '123456' },
+  updateWithdrawPassword: { cashPassword: '135790' },
+  dictList: { dictCode: 'msg_trip_mode' },
+  serverTime: undefined,
+  getServicePhone: undefined,
+  getYunSign: undefined,
+  getCityList: undefined,
+  getSwiperList: undefined,
+  getServiceList: { agentId: 1, serviceTag: '', sortField: 1, sortType: 1 },
+  getServiceListByMassager: { workerId: 3 },
+  getUpgradeServiceList: { workerId: 3, serviceId: 4 },
+  getServiceDetail: { id: 4 },
+  getMassagerList: { agentId: 1, nickName: '', ...at, ...page },
+  getMassagerListById: { serviceId: 4, nickName: '', ...at, ...page },
+  getMassagerListByMerchantId: { merchantId: 2, ...at, ...page },
+  getMassagerDetail: { workerId: 3 },
+  getMassagerComment: { workerId: 3, ...page },
+  getMerchantDetail: { id: 2 },
+  getCollectList: { ...at, ...page },
+  addCollect: { workerId: 3 },
+  removeCollect: { collectId: 9 },
+  getAppointTime: { workerId: 3 },
+  getCarFare: { addressId: 5, workerId: 3 },
+  submitPayment: {
     orderId: '', appointTime: '2026-05-14 10:00', payMode: '1', remark: '', serviceIds: '4,5', distance: 3.2, trafficAmount: '12.00',
     tripMode: 1, userAddressId: 5, workerId: 3, cashPassword: '135790', couponReceiveId: '', orderFrom: 2, deviceInfo: 'Apple iPhone iOS 17 1.0.0',
-  }],
-  ['submitPaymentPlus', 'POST', '/user/order/plus', 'json', { cashPassword: '', orderId: 7, payMode: '11', itemNum: 2, serviceId: 4 }],
-  ['submitPaymentUpgrade', 'POST', '/user/order/upgrade', 'json', { cashPassword: '', orderId: 7, payMode: '11', itemId: 1, upgradeServiceId: 6 }],
-  ['orderPayment', 'POST', '/user/order/pay', 'json', { cashPassword: '135790', payMode: '1', orderId: 7 }],
-  ['getOrderQuery', 'GET', '/user/order/tradeQuery', 'query', { tradeId: 7 }],
-  ['getOrderList', 'GET', '/user/order/list', 'query', { orderState: '', ...page }],
-  ['getOrderCount', 'GET', '/user/order/count', 'query', null],
-  ['getOrderDetail', 'GET', '/user/order/queryById', 'query', { orderId: 7 }],
-  ['cancelOrder', 'POST', '/user/order/cancel', 'form', { orderId: 7, abnormalImage: 'a.jpg', abnormalReason: '技师未到' }],
-  ['endOrder', 'POST', '/user/order/end', 'form', { orderId: 7 }],
-  ['deleteOrder', 'POST', '/user/order/delete', 'form', { orderId: 7 }],
-  ['getMassagerPhone', 'GET', '/user/order/getWorkerPhone', 'query', { orderId: 7 }],
-  ['submitComment', 'POST', '/user/order/review', 'json', { orderId: 7, reviewScore: 5, reviewTags: '1,2', reviewContent: '', anonymousState: 1 }],
-  ['getCouponList', 'GET', '/coupon/myCouponInfo', 'query', { queryType: 1, ...page }],
-  ['getUseCouponList', 'GET', '/couponService/listOrderMyCoupon', 'query', { serviceIds: '4,5' }],
-  ['getBalanceInfo', 'GET', '/user/myIncome', 'query', null],
-  ['getBalanceList', 'GET', '/account/record/money', 'query', { month: '2026-05', tradeType: 2, ...page }],
-  ['getRechargeRecords', 'GET', '/rechargeRecord/list', 'query', { month: '2026-05', ...page }],
-  ['getRechargeList', 'GET', '/rechargeSet/list', 'query', null],
-  ['submitRecharge', 'POST', '/rechargeSet/recharge', 'form', { payMode: '11', rechargeId: 2, workerId: 3 }],
-  ['customRecharge', 'POST', '/rechargeSet/customRecharge', 'form', { payMode: '11', rechargeMoney: '0.50' }],
-  ['getRechargeQuery', 'GET', '/rechargeSet/tradeQuery', 'query', { tradeId: 8 }],
-  ['bindMassager', 'POST', '/rechargeRecord/bindWorker', 'form', { recordId: 8, workerId: 3 }],
-  ['getAddressList', 'GET', '/address/info', 'query', null],
-  ['getAddressInfo', 'GET', '/address/queryById', 'query', { id: 5 }],
-  ['addAddress', 'POST', '/address/add', 'json', { contactName: '王', phone: '13800138000', areaFullName: '浙江省杭州市', address: '西湖', latitude: 30, longitude: 120 }],
-  ['updateAddress', 'POST', '/address/updateAddress', 'json', { id: 5, contactName: '王', phone: '13800138000', areaFullName: '浙江省杭州市', address: '西湖', latitude: 30, longitude: 120 }],
-  ['updateDefault', 'POST', '/address/updateDefault', 'form', { id: 5 }],
-  ['deleteAddress', 'DELETE', '/address/delete', 'form', { id: 5 }],
-  ['addFeedback', 'POST', '/problemFeedback/add', 'json', { feedbackContent: '慢', feedbackImg: '', feedbackType: 1, orderId: '', feedbackPhone: '13800138000' }],
-  ['getFeedbackList', 'GET', '/problemFeedback/info', 'query', { feedbackState: 0, ...page }],
-  ['getFeedbackDetail', 'GET', '/problemFeedback/queryById', 'query', { id: 3 }],
-  ['appVersion', 'GET', '/app/version', 'query', { appType: 1, channel: 2, versionNo: 100 }],
-  ['appVersionList', 'GET', '/app/list', 'query', { appType: 1, channel: 1 }],
-]
+  },
+  submitPaymentPlus: { cashPassword: '', orderId: 7, payMode: '11', itemNum: 2, serviceId: 4 },
+  submitPaymentUpgrade: { cashPassword: '', orderId: 7, payMode: '11', itemId: 1, upgradeServiceId: 6 },
+  orderPayment: { cashPassword: '135790', payMode: '1', orderId: 7 },
+  getOrderQuery: { tradeId: 7 },
+  getOrderList: { orderState: '', ...page },
+  getOrderCount: undefined,
+  getOrderDetail: { orderId: 7 },
+  cancelOrder: { orderId: 7, abnormalImage: 'a.jpg', abnormalReason: '技师未到' },
+  endOrder: { orderId: 7 },
+  deleteOrder: { orderId: 7 },
+  getMassagerPhone: { orderId: 7 },
+  submitComment: { orderId: 7, reviewScore: 5, reviewTags: '1,2', reviewContent: '', anonymousState: 1 },
+  getCouponList: { queryType: 1, ...page },
+  getUseCouponList: { serviceIds: '4,5' },
+  getBalanceInfo: undefined,
+  getBalanceList: { month: '2026-05', tradeType: 2, ...page },
+  getRechargeRecords: { month: '2026-05', ...page },
+  getRechargeList: undefined,
+  submitRecharge: { payMode: '11', rechargeId: 2, workerId: 3 },
+  customRecharge: { payMode: '11', rechargeMoney: '0.50' },
+  getRechargeQuery: { tradeId: 8 },
+  bindMassager: { recordId: 8, workerId: 3 },
+  getAddressList: undefined,
+  getAddressInfo: { id: 5 },
+  addAddress: { contactName: '王', phone: '13800138000', areaFullName: '浙江省杭州市', address: '西湖', latitude: 30, longitude: 120 },
+  updateAddress: { id: 5, contactName: '王', phone: '13800138000', areaFullName: '浙江省杭州市', address: '西湖', latitude: 30, longitude: 120 },
+  updateDefault: { id: 5 },
+  deleteAddress: { id: 5 },
+  addFeedback: { feedbackContent: '慢', feedbackImg: '', feedbackType: 1, orderId: '', feedbackPhone: '13800138000' },
+  getFeedbackList: { feedbackState: 0, ...page },
+  getFeedbackDetail: { id: 3 },
+  appVersion: { appType: 1, channel: 2, versionNo: 100 },
+  appVersionList: { appType: 1, channel: 1 },
+}
 
 beforeEach(() => {
   http.httpRequest.mockReset()
@@ -105,14 +104,15 @@ beforeEach(() => {
 })
 
 describe('endpoint functions', () => {
-  it.each(table)('%s sends %s %s with the fields %s-encoded', async (name, method, path, encoding, fields) => {
+  it.each(Object.keys(operations) as OperationName[])('%s sends its fields at the method, path and encoding of its operation', async (name) => {
+    const { method, path, encoding } = operations[name]
     const call = api[name] as (data?: object) => Promise<unknown>
-    await call(fields ?? undefined)
-    const sent: HttpRequestOptions = http.httpRequest.mock.calls[0][0]
-    expect(sent.url).toBe(baseURL + path)
-    expect(sent.method).toBe(method)
-    expect(placement(sent)).toBe(encoding)
-    expect(sent.data).toEqual(fields ?? undefined)
+    await call(sent[name] ?? undefined)
+    const options: HttpRequestOptions = http.httpRequest.mock.calls[0][0]
+    expect(options.url).toBe(baseURL + path)
+    expect(options.method).toBe(method)
+    expect(placement(options)).toBe(encoding)
+    expect(options.data).toEqual(sent[name] ?? undefined)
   })
 
   it('sends JSON bodies without a content-type of their own', async () => {
@@ -125,8 +125,8 @@ describe('endpoint functions', () => {
     expect(http.httpRequest.mock.calls[0][0].data).toBeUndefined()
   })
 
-  it('gather exactly the functions of the table, also as named exports', () => {
-    expect(Object.keys(api).sort()).toEqual(table.map(([name]) => name).sort())
+  it('gather exactly the operations of the table, also as named exports', () => {
+    expect(Object.keys(api).sort()).toEqual(Object.keys(operations).sort())
     expect(api.getOrderDetail).toBe(getOrderDetail)
   })
 

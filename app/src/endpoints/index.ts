@@ -19,7 +19,8 @@ export * from './common'
 export * from './feedback'
 export * from './order'
 export * from './version'
-export type { IdField, Paging, Position, RecordsPage } from './encodings'
+export type * from '@contract/requests'
+export type { RecordsPage } from '@contract/orders'
 
 /** All endpoint functions, by name. */
 export const api = { ...account, ...common, ...catalogue, ...order, ...balance, ...address, ...feedback, ...version }
