@@ -1,5 +1,11 @@
-import type { BalanceTradeType } from '../../../contract/wallet'
+import type { RecordsPage } from '../../../contract/orders'
+import type { BalanceMovement, BalanceTradeType } from '../../../contract/wallet'
+import type { ServerContext } from '../context'
 import type { Db } from '../db/database'
+import { yuan } from '../money'
+import { pageWindow, type PageQuery } from '../paging'
+import { formatDateTime } from '../time'
+import { monthSpan } from './months'
 
 /**
  * The customer's prepaid balance. Every change goes through `debitBalance` or `creditBalance`, which
@@ -51,4 +57,47 @@ export function creditBalance(db: Db, userId: number, amountFen: number, movemen
     .pluck().get(amountFen, userId) as number | undefined
   if (after === undefined) throw new Error(`no customer ${userId} to credit`)
   record(db, userId, amountFen, after - amountFen, after, movement)
+}
+
+/** Which movements a list shows: one kind or all, one month ("YYYY-MM") or all. */
+export interface MovementFilter {
+  tradeType?: BalanceTradeType
+  month?: string
+}
+
+interface MovementRow {
+  id: number
+  trade_type: BalanceTradeType
+  amount_fen: number
+  before_fen: number
+  after_fen: number
+  title: string
+  order_id: number | null
+  created_at: number
+}
+
+/** A page of the customer's balance movements, newest first. */
+export function movementPage(ctx: ServerContext, userId: number, filter: MovementFilter, page: PageQuery): RecordsPage<BalanceMovement> {
+  const { db, settings } = ctx
+  const span = filter.month ? monthSpan(filter.month, settings.timeZone) : { from: 0, until: Number.MAX_SAFE_INTEGER }
+  const params = { user: userId, type: filter.tradeType ?? null, ...span, ...pageWindow(page) }
+  const where = 'WHERE user_id = @user AND (@type IS NULL OR trade_type = @type) AND created_at >= @from AND created_at < @until'
+  const total = db.prepare(`SELECT COUNT(*) FROM balance_movements ${where}`).pluck().get(params) as number
+  const rows = db.prepare(`SELECT * FROM balance_movements ${where} ORDER BY created_at DESC, id DESC LIMIT @limit OFFSET @offset`)
+    .all(params) as MovementRow[]
+  return {
+    records: rows.map((r) => ({
+      id: r.id,
+      tradeType: r.trade_type,
+      tradeAmount: yuan(r.amount_fen),
+      beforeAmount: yuan(r.before_fen),
+      afterAmount: yuan(r.after_fen),
+      tradeNote: r.title,
+      tradeTime: formatDateTime(r.created_at, settings.timeZone),
+      orderId: r.order_id ?? '',
+    })),
+    total,
+    pageNo: page.pageNo,
+    pageSize: page.pageSize,
+  }
 }

@@ -1,6 +1,7 @@
 import type { IncomeInfo, UserInfo } from '../../../contract/records'
 import type { ServerContext } from '../context'
 import { yuan } from '../money'
+import { balanceOf } from './balance'
 import { pictureUrl } from '../origin'
 import { formatDateTime } from '../time'
 
@@ -46,6 +47,5 @@ export function userInfoOf(ctx: ServerContext, userId: number, origin: string): 
 
 /** The balance summary of a customer. */
 export function incomeInfoOf(ctx: ServerContext, userId: number): IncomeInfo {
-  const fen = ctx.db.prepare('SELECT balance_fen FROM users WHERE id = ?').pluck().get(userId) as number | undefined
-  return { usableBalance: yuan(fen ?? 0) }
+  return { usableBalance: yuan(balanceOf(ctx.db, userId)) }
 }

@@ -1,0 +1,13 @@
+import { fromLocal } from '../time'
+
+/** The `month` field of the record lists: "YYYY-MM". */
+export const MONTH_PATTERN = '^\\d{4}-(0[1-9]|1[0-2])$'
+
+/** The instants [from, until) of a month "YYYY-MM" on the wall clock of `timeZone`. */
+export function monthSpan(month: string, timeZone: string): { from: number; until: number } {
+  const [year, mon] = month.split('-').map(Number)
+  return {
+    from: fromLocal(timeZone, year, mon, 1),
+    until: mon === 12 ? fromLocal(timeZone, year + 1, 1, 1) : fromLocal(timeZone, year, mon + 1, 1),
+  }
+}

@@ -1,0 +1,60 @@
+import type { FastifyInstance } from 'fastify'
+import type { FeedbackInput, FeedbackState } from '../../../contract/wallet'
+import type { ServerContext } from '../context'
+import { addFeedback, feedbackDetail, feedbackPage } from '../domain/feedback'
+import { storedPictureKeys } from '../domain/pictureAddresses'
+import { fail, ok } from '../envelope'
+import { serve } from '../operationRoute'
+import { originOf } from '../origin'
+import type { PageQuery } from '../paging'
+import { needUser, userIdOf } from '../sessions'
+import { objectSchema, schemas } from '../validation'
+
+const MAX_PICTURES = 3
+
+/** The signed-in customer's feedback and the platform's replies. */
+export function feedbackRoutes(app: FastifyInstance, ctx: ServerContext): void {
+  const origin = (request: Parameters<typeof originOf>[0]) => originOf(request, ctx.settings.publicOrigin)
+
+  serve<{ Body: FeedbackInput }>(app, 'addFeedback', {
+    onRequest: needUser,
+    schema: {
+      body: objectSchema({
+        feedbackType: { type: 'string', pattern: '^\\d{1,4}$' },
+        orderId: { type: 'string', pattern: '^\\d{1,15}$' },
+        feedbackContent: { type: 'string', minLength: 1, maxLength: 500 },
+        feedbackImg: { type: 'string', maxLength: 2000 },
+        feedbackPhone: schemas.mobile,
+      }, ['feedbackType', 'feedbackContent', 'feedbackPhone']),
+    },
+  }, async (request, reply) => {
+    const { feedbackType, orderId, feedbackContent, feedbackImg, feedbackPhone } = request.body
+    const addresses = (feedbackImg ?? '').split(',').filter(Boolean)
+    const imageKeys = addresses.length <= MAX_PICTURES ? storedPictureKeys(origin(request), addresses) : null
+    if (!imageKeys) return reply.code(400).send(fail(`反馈图片（feedbackImg）须为最多${MAX_PICTURES}张已上传的图片`, '400'))
+    const added = addFeedback(ctx, userIdOf(request), {
+      feedbackType: Number(feedbackType),
+      orderId: orderId === undefined ? undefined : Number(orderId),
+      content: feedbackContent,
+      imageKeys,
+      phone: feedbackPhone,
+    })
+    return added.ok ? ok(null) : fail(added.message, '403')
+  })
+
+  serve<{ Querystring: PageQuery & { feedbackState?: FeedbackState } }>(app, 'getFeedbackList', {
+    onRequest: needUser,
+    schema: { querystring: objectSchema({ feedbackState: { type: 'integer', enum: [1, 2] }, pageNo: schemas.pageNo, pageSize: schemas.pageSize }) },
+  }, async (request) => {
+    const { feedbackState, ...page } = request.query
+    return ok(feedbackPage(ctx, userIdOf(request), origin(request), feedbackState, page))
+  })
+
+  serve<{ Querystring: { id: number } }>(app, 'getFeedbackDetail', {
+    onRequest: needUser,
+    schema: { querystring: objectSchema({ id: schemas.id }, ['id']) },
+  }, async (request) => {
+    const detail = feedbackDetail(ctx, userIdOf(request), origin(request), request.query.id)
+    return detail ? ok(detail) : fail('反馈记录不存在', '404')
+  })
+}
