@@ -21,10 +21,12 @@ import { addressRoutes } from './routes/address'
 import { catalogueRoutes } from './routes/catalogue'
 import { collectRoutes } from './routes/collect'
 import { commonRoutes } from './routes/common'
+import { couponRoutes } from './routes/coupons'
 import { massagerRoutes } from './routes/massagers'
 import { orderRoutes } from './routes/orders'
-import { securityRoutes } from './routes/security'
+import { hashCashPassword, securityRoutes } from './routes/security'
 import { versionRoutes } from './routes/versions'
+import { cashierRoutes } from './sandbox/cashier'
 import { downloadRoutes } from './sandbox/download'
 import { geocoderRoutes } from './sandbox/geocoder'
 import { imageRoutes } from './sandbox/images'
@@ -59,7 +61,8 @@ export async function buildServer(input: ServerSettings): Promise<FastifyInstanc
   app.removeContentTypeParser('text/plain')
   const db = openDatabase(settings.dataDir)
   const ctx: ServerContext = { db, settings }
-  const seed = () => seedDatabase(db, { now: settings.now(), timeZone: settings.timeZone, appVersion: pkg.version })
+  const demoPayPasswordHash = await hashCashPassword(settings.demoPayPassword)
+  const seed = () => seedDatabase(db, { now: settings.now(), timeZone: settings.timeZone, appVersion: pkg.version, demoPayPasswordHash })
   if (!isSeeded(db, SEED_VERSION)) rebuildDatabase(db, seed)
   app.addHook('onClose', async () => db.close())
   keepTidy(app, ctx)
@@ -102,12 +105,14 @@ export async function buildServer(input: ServerSettings): Promise<FastifyInstanc
       collectRoutes(api, ctx)
       addressRoutes(api, ctx)
       securityRoutes(api, ctx)
-      orderRoutes(api)
+      orderRoutes(api, ctx)
+      couponRoutes(api, ctx)
       versionRoutes(api, ctx)
     }, { prefix })
   }
   imageRoutes(app, ctx)
   uploadRoutes(app, ctx)
+  cashierRoutes(app, ctx)
   geocoderRoutes(app)
   webPageRoutes(app)
   downloadRoutes(app, ctx)

@@ -24,6 +24,8 @@ export interface ServerSettings {
   servicePhones?: string
   /** Days a session token stays valid. */
   sessionDays?: number
+  /** Pay password the seed gives the demo customer. */
+  demoPayPassword?: string
   /** Whether the development controls under /dev/ are served (to loopback clients only). */
   devControls?: boolean
   /** Different numbers one client address may have SMS codes sent to per hour; 0 for no limit. */
@@ -45,6 +47,7 @@ const DEFAULT_SETTINGS = {
   upyunBucket: 'mavelo-img',
   servicePhones: '400-860-2024,0755-86862024',
   sessionDays: 30,
+  demoPayPassword: '123456',
   devControls: true,
   smsClientLimit: 10,
   smsTotalLimit: 500,
@@ -67,6 +70,7 @@ export function resolveSettings(settings: ServerSettings, secrets: GeneratedSecr
     upyunBucket: pick('upyunBucket'),
     servicePhones: pick('servicePhones'),
     sessionDays: pick('sessionDays'),
+    demoPayPassword: pick('demoPayPassword'),
     devControls: pick('devControls'),
     smsClientLimit: pick('smsClientLimit'),
     smsTotalLimit: pick('smsTotalLimit'),
@@ -94,6 +98,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv): Omit<ServerSettings, 'd
     upyunBucket: text('UPYUN_BUCKET'),
     servicePhones: text('SERVICE_PHONES'),
     sessionDays: Number.isFinite(days) && days > 0 ? days : undefined,
+    demoPayPassword: text('DEMO_PAY_PASSWORD'),
     devControls: devControls === undefined ? undefined : !['off', 'false', '0', 'no'].includes(devControls.toLowerCase()),
     smsClientLimit: limit('SMS_CLIENT_LIMIT'),
     smsTotalLimit: limit('SMS_TOTAL_LIMIT'),

@@ -3,6 +3,7 @@ import { CITIES, PLACES, addressText, type GazetteerPlace } from '../sandbox/gaz
 import { fromLocal, localParts } from '../time'
 import type { Db } from './database'
 import { seededRandom, type Random } from './random'
+import { seedOrdersAndCoupons } from './seedOrders'
 import {
   CURRENT_VERSION_INTRO, DICTS, EARLIER_VERSIONS, MERCHANTS, ORDER_NOTICE, REVIEWER_GIVEN, REVIEWER_SURNAMES,
   REVIEW_TEXTS, SERVICES, WORKERS, type SeedService,
@@ -14,10 +15,12 @@ export interface SeedContext {
   timeZone: string
   /** The app's own version name, e.g. "1.0.0". */
   appVersion: string
+  /** The stored form of the demo customer's pay password. */
+  demoPayPasswordHash?: string
 }
 
 /** Raised whenever the tables or the seed change, so that older data folders are laid anew. */
-export const SEED_VERSION = 1
+export const SEED_VERSION = 3
 /** The demo customer's number. */
 export const DEMO_PHONE = '13800138000'
 /** The number behind the store-review account. */
@@ -52,6 +55,8 @@ export function seedDatabase(db: Db, ctx: SeedContext): void {
   addFavourite.run(demoId, workerIds[0][5], ctx.now - 3 * DAY)
 
   seedVersions(db, ctx)
+  db.prepare('UPDATE users SET cash_password_hash = ? WHERE id = ?').run(ctx.demoPayPasswordHash ?? null, demoId)
+  seedOrdersAndCoupons(db, ctx.now, demoId, workerIds[0])
   insert(`INSERT INTO meta (key, value) VALUES ('seed_version', ?), ('seeded_at', ?)`).run(String(SEED_VERSION), String(ctx.now))
 }
 

@@ -4,6 +4,7 @@ import type { ServerContext } from '../context'
 import { CUSTOMER_APP, latestVersion, publishVersion } from '../domain/versions'
 import { fail, ok } from '../envelope'
 import { clockRoutes, type DevClock } from './clock'
+import { orderControls } from './orderControls'
 import { originOf } from '../origin'
 import { lastDelivered } from '../sandbox/sms'
 import { objectSchema, schemas } from '../validation'
@@ -11,6 +12,7 @@ import { objectSchema, schemas } from '../validation'
 /** Development controls under /dev/, for demos and tests. `reset` lays the seed anew; `clock` is the back end's. */
 export function devRoutes(app: FastifyInstance, ctx: ServerContext, reset: () => void, clock: DevClock): void {
   clockRoutes(app, ctx, clock)
+  orderControls(app, ctx)
 
   app.get<{ Querystring: { phone: string } }>('/dev/sms/last', {
     schema: { querystring: objectSchema({ phone: schemas.mobile }, ['phone']) },

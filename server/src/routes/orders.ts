@@ -1,10 +1,217 @@
-import type { FastifyInstance } from 'fastify'
-import type { OrderCount } from '../../../contract/records'
-import { ok } from '../envelope'
-import { needUser } from '../sessions'
+import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type {
+  OrderListFilter, OrderPaymentInput, PaymentPlusInput, PaymentUpgradeInput, ReviewInput, SubmitPaymentInput,
+} from '../../../contract/orders'
+import type { ServerContext } from '../context'
+import { submitPlus, submitSupplement, submitUpgrade } from '../domain/orderChanges'
+import { orderCounts, orderDetail, orderPage, ownOrder, ORDER_NOT_FOUND } from '../domain/orderRecords'
+import {
+  cancelOrder, deleteOrder, endOrder, expireOverdue, payUnpaidOrder, reviewOrder, submitBooking, workerPhoneOf,
+} from '../domain/orders'
+import type { Outcome } from '../domain/outcome'
+import type { ChargeRequest } from '../domain/payments'
+import { isTradePaid } from '../domain/trades'
+import { appointDaysOf, carFareOf } from '../domain/visits'
+import { fail, ok } from '../envelope'
+import { serve } from '../operationRoute'
+import { originOf } from '../origin'
+import type { PageQuery } from '../paging'
+import { needUser, userIdOf } from '../sessions'
+import { objectSchema, schemas } from '../validation'
 
-/** The signed-in customer's order counts; nobody has orders before booking exists. */
-export function orderRoutes(app: FastifyInstance): void {
-  app.get('/user/order/count', { onRequest: needUser }, async () =>
-    ok<OrderCount>({ waitPaidNum: 0, serviceNum: 0, supplementNum: 0, completedNum: 0, waitReviewNum: 0, cancelNum: 0 }))
+const payFields = {
+  orderId: schemas.id,
+  payMode: { type: 'string', enum: ['1', '11'] },
+  cashPassword: { type: 'string', maxLength: 32 },
+} as const
+
+// amounts the app computed; the server compares them with its own and charges its own
+const sentAmount = { type: 'number', minimum: 0, maximum: 100_000 } as const
+
+const submitFields = objectSchema({
+  ...payFields,
+  appointTime: { type: 'string', maxLength: 19 },
+  remark: { type: 'string', maxLength: 30 },
+  serviceIds: { type: 'string', pattern: '^\\d{1,9}(,\\d{1,9}){0,19}$' },
+  distance: sentAmount,
+  trafficAmount: sentAmount,
+  tripMode: { type: 'string', maxLength: 8 },
+  userAddressId: schemas.id,
+  workerId: schemas.id,
+  couponReceiveId: schemas.id,
+  orderFrom: { type: 'integer', minimum: 0, maximum: 99 },
+  deviceInfo: { type: 'string', maxLength: 500 },
+}, ['appointTime', 'payMode', 'tripMode', 'userAddressId'])
+
+const MAX_REFUND_PICTURES = 5
+
+// what the image storage names an upload ("/2026/12/23/upload_<32 hex>.png"), with an optional processing suffix
+const UPLOADED_PICTURE = /^\/(\d{4}\/\d{2}\/\d{2}\/upload_[0-9a-f]{32}\.(?:png|jpe?g|gif|webp))(?:_\/[A-Za-z0-9/_-]*)?$/i
+
+/**
+ * Picture keys of the refund pictures: uploads of the image storage only ("<origin>/img/<key>" or the
+ * upload's own "/<key>"), at most five; null when any is not one.
+ */
+function refundPictureKeys(text: string | undefined): string[] | null {
+  if (!text) return []
+  const parts = text.split(',').map((p) => p.trim()).filter(Boolean)
+  if (parts.length > MAX_REFUND_PICTURES) return null
+  const keys = parts.map((p) => {
+    let path = p
+    if (/^https?:\/\//i.test(p)) {
+      try {
+        path = new URL(p).pathname
+      } catch {
+        return null
+      }
+      if (!path.startsWith('/img/')) return null
+      path = path.slice('/img'.length)
+    }
+    return UPLOADED_PICTURE.exec(path.replace(/\/{2,}/g, '/'))?.[1] ?? null
+  })
+  return keys.every((k): k is string => k !== null) ? keys : null
+}
+
+function answer<T>(outcome: Outcome<T>) {
+  return outcome.ok ? ok(outcome.value) : fail(outcome.message, outcome.message === ORDER_NOT_FOUND ? '404' : '403')
+}
+
+const chargeOf = (request: FastifyRequest, body: OrderPaymentInput | SubmitPaymentInput, title: string): ChargeRequest => ({
+  userId: userIdOf(request),
+  payMode: body.payMode,
+  cashPassword: body.cashPassword,
+  title,
+})
+
+/** Booking, paying and following the signed-in customer's orders. */
+export function orderRoutes(app: FastifyInstance, ctx: ServerContext): void {
+  // payment windows follow the clock, so every request first settles the windows that have passed
+  app.addHook('onRequest', async () => expireOverdue(ctx))
+
+  const records = (request: FastifyRequest) => ({ ctx, origin: originOf(request, ctx.settings.publicOrigin) })
+
+  serve<{ Querystring: { workerId: number } }>(app, 'getAppointTime', {
+    schema: { querystring: objectSchema({ workerId: schemas.id }, ['workerId']) },
+  }, async (request) => answer(appointDaysOf(ctx, request.query.workerId)))
+
+  serve<{ Body: { addressId: number; workerId: number } }>(app, 'getCarFare', {
+    onRequest: needUser,
+    schema: { body: objectSchema({ addressId: schemas.id, workerId: schemas.id }, ['addressId', 'workerId']) },
+  }, async (request) => answer(carFareOf(ctx, userIdOf(request), request.body.addressId, request.body.workerId)))
+
+  serve<{ Body: SubmitPaymentInput }>(app, 'submitPayment', {
+    onRequest: needUser,
+    schema: { body: submitFields },
+  }, async (request, reply) => {
+    const b = request.body
+    const visit = { userAddressId: b.userAddressId, appointTime: b.appointTime, tripMode: b.tripMode, distance: b.distance, trafficAmount: b.trafficAmount }
+    if (b.orderId !== undefined) return answer(await submitSupplement(ctx, chargeOf(request, b, '补单车费'), b.orderId, visit))
+    if (b.workerId === undefined) return reply.code(400).send(fail('技师（workerId）不能为空', '400'))
+    if (b.serviceIds === undefined) return reply.code(400).send(fail('服务项目（serviceIds）不能为空', '400'))
+    return answer(await submitBooking(ctx, chargeOf(request, b, '预约上门服务'), {
+      ...visit,
+      workerId: b.workerId,
+      serviceIds: b.serviceIds.split(',').map(Number),
+      remark: b.remark ?? '',
+      couponReceiveId: b.couponReceiveId,
+      orderFrom: b.orderFrom,
+      deviceInfo: b.deviceInfo ?? '',
+    }))
+  })
+
+  serve<{ Body: OrderPaymentInput }>(app, 'orderPayment', {
+    onRequest: needUser,
+    schema: { body: objectSchema(payFields, ['orderId', 'payMode']) },
+  }, async (request) => answer(await payUnpaidOrder(ctx, chargeOf(request, request.body, '预约上门服务'), request.body.orderId)))
+
+  serve<{ Body: PaymentPlusInput }>(app, 'submitPaymentPlus', {
+    onRequest: needUser,
+    schema: {
+      body: objectSchema({ ...payFields, serviceId: schemas.id, itemNum: { type: 'integer', minimum: 1, maximum: 99 } },
+        ['orderId', 'payMode', 'serviceId', 'itemNum']),
+    },
+  }, async (request) => {
+    const b = request.body
+    return answer(await submitPlus(ctx, chargeOf(request, b, '订单加钟'), b.orderId, b.serviceId, b.itemNum))
+  })
+
+  serve<{ Body: PaymentUpgradeInput }>(app, 'submitPaymentUpgrade', {
+    onRequest: needUser,
+    schema: {
+      body: objectSchema({ ...payFields, itemId: schemas.id, upgradeServiceId: schemas.id }, ['orderId', 'payMode', 'itemId', 'upgradeServiceId']),
+    },
+  }, async (request) => {
+    const b = request.body
+    return answer(await submitUpgrade(ctx, chargeOf(request, b, '订单升级'), b.orderId, b.itemId, b.upgradeServiceId))
+  })
+
+  serve<{ Querystring: { tradeId: number } }>(app, 'getOrderQuery', {
+    onRequest: needUser,
+    schema: { querystring: objectSchema({ tradeId: schemas.id }, ['tradeId']) },
+  }, async (request) => (isTradePaid(ctx, userIdOf(request), request.query.tradeId) ? ok(true) : fail('支付尚未完成', '402')))
+
+  serve<{ Querystring: PageQuery & { orderState?: OrderListFilter } }>(app, 'getOrderList', {
+    onRequest: needUser,
+    schema: {
+      querystring: objectSchema({ orderState: { type: 'string', enum: ['1', '2', '3', '4', '5'] }, pageNo: schemas.pageNo, pageSize: schemas.pageSize }),
+    },
+  }, async (request) => {
+    const { orderState, ...page } = request.query
+    return ok(orderPage(records(request), userIdOf(request), orderState ?? '', page))
+  })
+
+  serve(app, 'getOrderCount', { onRequest: needUser }, async (request) => ok(orderCounts(ctx.db, userIdOf(request))))
+
+  serve<{ Querystring: { orderId: number } }>(app, 'getOrderDetail', {
+    onRequest: needUser,
+    schema: { querystring: objectSchema({ orderId: schemas.id }, ['orderId']) },
+  }, async (request) => {
+    const o = ownOrder(ctx.db, userIdOf(request), request.query.orderId)
+    return o ? ok(orderDetail(records(request), o)) : fail(ORDER_NOT_FOUND, '404')
+  })
+
+  serve<{ Body: { orderId: number; abnormalReason?: string; abnormalImage?: string } }>(app, 'cancelOrder', {
+    onRequest: needUser,
+    schema: {
+      body: objectSchema({
+        orderId: schemas.id,
+        abnormalReason: { type: 'string', maxLength: 15 },
+        abnormalImage: { type: 'string', maxLength: 2000 },
+      }, ['orderId']),
+    },
+  }, async (request, reply) => {
+    const { orderId, abnormalReason, abnormalImage } = request.body
+    const images = refundPictureKeys(abnormalImage)
+    if (images === null) return reply.code(400).send(fail('退款图片（abnormalImage）最多5张，且须为已上传的图片', '400'))
+    const reason = abnormalReason?.trim()
+    return answer(cancelOrder(ctx, userIdOf(request), orderId, reason ? { reason, images } : null))
+  })
+
+  serve<{ Body: { orderId: number } }>(app, 'endOrder', {
+    onRequest: needUser,
+    schema: { body: objectSchema({ orderId: schemas.id }, ['orderId']) },
+  }, async (request) => answer(endOrder(ctx, userIdOf(request), request.body.orderId)))
+
+  serve<{ Body: { orderId: number } }>(app, 'deleteOrder', {
+    onRequest: needUser,
+    schema: { body: objectSchema({ orderId: schemas.id }, ['orderId']) },
+  }, async (request) => answer(deleteOrder(ctx, userIdOf(request), request.body.orderId)))
+
+  serve<{ Querystring: { orderId: number } }>(app, 'getMassagerPhone', {
+    onRequest: needUser,
+    schema: { querystring: objectSchema({ orderId: schemas.id }, ['orderId']) },
+  }, async (request) => answer(workerPhoneOf(ctx, userIdOf(request), request.query.orderId)))
+
+  serve<{ Body: ReviewInput }>(app, 'submitComment', {
+    onRequest: needUser,
+    schema: {
+      body: objectSchema({
+        orderId: schemas.id,
+        reviewScore: { type: 'integer', minimum: 1, maximum: 5 },
+        reviewTags: { type: 'string', pattern: '^\\d{1,4}(,\\d{1,4}){0,19}$' },
+        reviewContent: { type: 'string', maxLength: 300 },
+        anonymousState: { type: 'integer', enum: [0, 1] },
+      }, ['orderId', 'reviewScore', 'anonymousState']),
+    },
+  }, async (request) => answer(reviewOrder(ctx, userIdOf(request), request.body)))
 }

@@ -1,0 +1,57 @@
+import type { AppointDay, AppointSlot } from '../../../contract/orders'
+import type { Db } from '../db/database'
+import { fromLocal, localParts } from '../time'
+import { LEAD_MINUTES, SLOT_DAYS, SLOT_MINUTES, type BusyPeriod, type WorkHours } from './schedule'
+
+const MINUTE = 60_000
+const pad = (n: number) => String(n).padStart(2, '0')
+
+/** The minutes a booking holds: its service minutes rounded up to whole slots. */
+export const heldMinutes = (serviceMinutes: number) => Math.ceil(serviceMinutes / SLOT_MINUTES) * SLOT_MINUTES
+
+/** The technician's booked periods that have not ended yet. */
+export function busyPeriods(db: Db, workerId: number, now: number): BusyPeriod[] {
+  return (db.prepare('SELECT start_at AS start, end_at AS end FROM worker_busy WHERE worker_id = ? AND end_at > ?')
+    .all(workerId, now) as BusyPeriod[])
+}
+
+const overlaps = (start: number, end: number, busy: readonly BusyPeriod[]) => busy.some((b) => start < b.end && end > b.start)
+
+function slotState(start: number, busy: readonly BusyPeriod[], now: number): AppointSlot['state'] {
+  if (start < now + LEAD_MINUTES * MINUTE) return 3
+  return overlaps(start, start + SLOT_MINUTES * MINUTE, busy) ? 1 : 2
+}
+
+/** Today and the next days with every slot of the working hours and its state. */
+export function appointDays(hours: WorkHours, busy: readonly BusyPeriod[], now: number, timeZone: string): AppointDay[] {
+  const today = localParts(now, timeZone)
+  return Array.from({ length: SLOT_DAYS }, (_, dayOffset) => {
+    const day = localParts(fromLocal(timeZone, today.year, today.month, today.day + dayOffset, 12), timeZone)
+    const times: AppointSlot[] = []
+    for (let m = hours.startMin; m + SLOT_MINUTES <= hours.endMin; m += SLOT_MINUTES) {
+      const start = fromLocal(timeZone, day.year, day.month, day.day, 0, m)
+      times.push({ time: `${pad(Math.floor(m / 60))}:${pad(m % 60)}`, state: slotState(start, busy, now) })
+    }
+    return { date: `${day.year}-${pad(day.month)}-${pad(day.day)}`, week: (day.weekday + 1) as AppointDay['week'], times }
+  })
+}
+
+/**
+ * The instant of a chosen slot ("YYYY-MM-DD HH:mm") when a booking of `serviceMinutes` can start there,
+ * or the reason it cannot.
+ */
+export function bookableStart(
+  appointTime: string, serviceMinutes: number, hours: WorkHours, busy: readonly BusyPeriod[], now: number, timeZone: string,
+): { start: number } | { refused: string } {
+  const match = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2})(?::00)?$/.exec(appointTime.trim())
+  if (!match) return { refused: '预约时间格式不正确' }
+  const [date, time] = [`${match[1]}-${match[2]}-${match[3]}`, `${match[4]}:${match[5]}`]
+  const day = appointDays(hours, busy, now, timeZone).find((d) => d.date === date)
+  const slot = day?.times.find((t) => t.time === time)
+  if (!slot || slot.state === 3) return { refused: '该时段不可预约，请选择其他时段' }
+  const start = fromLocal(timeZone, Number(match[1]), Number(match[2]), Number(match[3]), Number(match[4]), Number(match[5]))
+  if (slot.state === 1 || overlaps(start, start + heldMinutes(serviceMinutes) * MINUTE, busy)) {
+    return { refused: '宝贝，该时段已被预约，请选择其他时段' }
+  }
+  return { start }
+}

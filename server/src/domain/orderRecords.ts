@@ -1,0 +1,205 @@
+import type {
+  OrderDetail, OrderItem, OrderListFilter, OrderRecord, OrderState, OrderStep, PayMode, RefundState, SupplementState, WorkerIncome,
+} from '../../../contract/orders'
+import type { OrderCount } from '../../../contract/records'
+import type { ServerContext } from '../context'
+import type { Db } from '../db/database'
+import { yuan } from '../money'
+import { pictureList, pictureUrl } from '../origin'
+import { pageWindow, type PageQuery } from '../paging'
+import { formatDateTime } from '../time'
+import { STEP_NAMES } from './orderSteps'
+
+/** A stored order. */
+export interface OrderRow {
+  id: number
+  user_id: number
+  worker_id: number
+  order_state: OrderState
+  supplement_state: SupplementState
+  appoint_at: number
+  time_length: number
+  contactor: string
+  contact_phone: string
+  service_address: string
+  latitude: number
+  longitude: number
+  total_fen: number
+  traffic_fen: number
+  distance_km: number
+  discount_fen: number
+  pay_fen: number
+  trip_mode: string
+  pay_mode: PayMode
+  remark: string
+  device_info: string
+  order_from: number | null
+  coupon_receipt_id: number | null
+  trade_id: number | null
+  created_at: number
+  overtime_at: number | null
+  paid_at: number | null
+  start_at: number | null
+  sign_image: string
+  review_at: number | null
+  deleted_at: number | null
+  refund_state: Exclude<RefundState, ''> | null
+  refund_basis_state: OrderState | null
+  refund_reason: string | null
+  refund_images: string | null
+  refund_fen: number | null
+}
+
+/** How long a new order, or a change of it, waits for its payment. */
+export const UNPAID_WINDOW_MS = 15 * 60_000
+
+export const ORDER_NOT_FOUND = '订单不存在'
+
+export const PAY_MODE_TEXT: Record<PayMode, string> = { 1: '余额支付', 11: '支付宝支付' }
+
+/** Share of the services' amount the technician earns. */
+const WORKER_SHARE = 0.6
+
+/** The customer's order that is not deleted, or undefined. */
+export function ownOrder(db: Db, userId: number, orderId: number): OrderRow | undefined {
+  return db.prepare('SELECT * FROM orders WHERE id = ? AND user_id = ? AND deleted_at IS NULL').get(orderId, userId) as OrderRow | undefined
+}
+
+export function orderById(db: Db, orderId: number): OrderRow | undefined {
+  return db.prepare('SELECT * FROM orders WHERE id = ?').get(orderId) as OrderRow | undefined
+}
+
+// the list categories of the order tab, and the counts behind its badges
+const COMPLETE = 'o.order_state = 8 AND o.supplement_state IN (0, 2, 3)'
+const CATEGORY: Record<Exclude<OrderListFilter, ''>, string> = {
+  1: 'o.order_state = 1',
+  2: 'o.order_state IN (2, 3, 4, 5, 7)',
+  3: 'o.order_state = 8 AND o.supplement_state = 1',
+  4: `${COMPLETE} AND o.sign_image <> '' AND o.review_at IS NULL`,
+  5: 'o.order_state = 8 AND o.supplement_state IN (0, 2, 3, 4)',
+}
+const CANCELLED = 'o.order_state IN (6, 9) OR o.supplement_state IN (5, 9)'
+
+export function orderCounts(db: Db, userId: number): OrderCount {
+  const count = (where: string) =>
+    db.prepare(`SELECT COUNT(*) FROM orders o WHERE o.user_id = ? AND o.deleted_at IS NULL AND (${where})`).pluck().get(userId) as number
+  return {
+    waitPaidNum: count(CATEGORY[1]),
+    serviceNum: count(CATEGORY[2]),
+    supplementNum: count(CATEGORY[3]),
+    completedNum: count(CATEGORY[5]),
+    waitReviewNum: count(CATEGORY[4]),
+    cancelNum: count(CANCELLED),
+  }
+}
+
+interface ItemRow {
+  id: number
+  service_id: number
+  name: string
+  image: string
+  title: string
+  sale_price_fen: number
+  time_length: number
+  item_num: number
+}
+
+export function itemRows(db: Db, orderId: number): ItemRow[] {
+  return db.prepare(`SELECT i.id, i.service_id, s.name, s.image, s.title, i.sale_price_fen, i.time_length, i.item_num
+    FROM order_items i JOIN services s ON s.id = i.service_id WHERE i.order_id = ? ORDER BY i.id`).all(orderId) as ItemRow[]
+}
+
+/** What turns stored orders into the records the app reads. */
+export interface RecordContext {
+  ctx: ServerContext
+  origin: string
+}
+
+function toRecord({ ctx, origin }: RecordContext, o: OrderRow): OrderRecord {
+  const { db, settings } = ctx
+  const time = (ms: number | null) => (ms === null ? '' : formatDateTime(ms, settings.timeZone))
+  const worker = db.prepare('SELECT nick_name, work_image FROM workers WHERE id = ?').get(o.worker_id) as { nick_name: string; work_image: string }
+  const tripText = db.prepare("SELECT title FROM dicts WHERE dict_code = 'msg_trip_mode' AND value = ?").pluck().get(o.trip_mode) as string | undefined
+  const supplement = db.prepare("SELECT amount_fen FROM order_changes WHERE order_id = ? AND kind = 'supplement' AND state = 'done' ORDER BY id DESC")
+    .pluck().get(o.id) as number | undefined
+  const items: OrderItem[] = itemRows(db, o.id).map((i) => ({
+    itemId: i.id,
+    serviceId: i.service_id,
+    serviceName: i.name,
+    serviceImage: pictureUrl(origin, i.image),
+    serviceTitle: i.title,
+    salePrice: yuan(i.sale_price_fen),
+    timeLength: i.time_length,
+    itemNum: i.item_num,
+  }))
+  return {
+    id: o.id,
+    orderState: o.order_state,
+    supplementState: o.supplement_state,
+    overtimeTime: o.order_state === 1 ? time(o.overtime_at) : '',
+    startTime: time(o.start_at),
+    timeLength: o.time_length,
+    appointStartTime: time(o.appoint_at),
+    orderTime: time(o.created_at),
+    workerId: o.worker_id,
+    workerName: worker.nick_name,
+    workerImage: pictureUrl(origin, worker.work_image),
+    orderItems: items,
+    totalAmount: yuan(o.total_fen),
+    trafficAmount: yuan(o.traffic_fen),
+    distance: o.distance_km,
+    discountAmount: yuan(o.discount_fen),
+    payAmount: yuan(o.pay_fen),
+    tripMode: o.trip_mode,
+    tripModeText: tripText ?? '',
+    payMode: o.pay_mode,
+    payModeText: PAY_MODE_TEXT[o.pay_mode],
+    remark: o.remark,
+    contactor: o.contactor,
+    contactPhone: o.contact_phone,
+    serviceAddress: o.service_address,
+    signImage: pictureUrl(origin, o.sign_image),
+    reviewTime: time(o.review_at),
+    servicePhone: settings.servicePhones,
+    refundState: o.refund_state ?? '',
+    refundAmount: o.refund_state === 'approved' && o.refund_fen !== null ? yuan(o.refund_fen) : '',
+    supplementAmount: supplement === undefined ? '' : yuan(supplement),
+  }
+}
+
+/** A page of the customer's orders in one list category, newest first. */
+export function orderPage(rc: RecordContext, userId: number, filter: OrderListFilter, page: PageQuery): OrderRecord[] {
+  const where = filter === '' ? '' : `AND (${CATEGORY[filter]})`
+  const rows = rc.ctx.db.prepare(`SELECT * FROM orders o WHERE o.user_id = @user AND o.deleted_at IS NULL ${where}
+    ORDER BY o.created_at DESC, o.id DESC LIMIT @limit OFFSET @offset`).all({ user: userId, ...pageWindow(page) }) as OrderRow[]
+  return rows.map((o) => toRecord(rc, o))
+}
+
+function workerIncomeOf(o: OrderRow, settledAt: number, timeZone: string): WorkerIncome {
+  return {
+    trafficAmount: yuan(o.traffic_fen),
+    trafficAmountDescription: '往返车费全额归技师',
+    workerAmount: yuan(Math.round((o.total_fen - o.discount_fen) * WORKER_SHARE)),
+    workerAmountDescription: `服务项目实收金额的${WORKER_SHARE * 100}%`,
+    settleTime: formatDateTime(settledAt, timeZone),
+  }
+}
+
+/** The full record of one order, with its steps and, once completed, the technician's earnings. */
+export function orderDetail(rc: RecordContext, o: OrderRow): OrderDetail {
+  const { db, settings } = rc.ctx
+  const stepRows = db.prepare('SELECT step_name, step_at, step_image, step_address FROM order_steps WHERE order_id = ? ORDER BY step_at, id')
+    .all(o.id) as { step_name: string; step_at: number; step_image: string; step_address: string }[]
+  const steps: OrderStep[] = stepRows.map((s) => ({
+    stepName: s.step_name,
+    stepTime: formatDateTime(s.step_at, settings.timeZone),
+    stepImage: pictureList(rc.origin, s.step_image),
+    stepAddress: s.step_address,
+  }))
+  const detail: OrderDetail = { ...toRecord(rc, o), steps }
+  if (o.order_state === 8) {
+    const done = [...stepRows].reverse().find((s) => s.step_name === STEP_NAMES[8])
+    detail.workerIncome = workerIncomeOf(o, done?.step_at ?? o.start_at ?? o.appoint_at, settings.timeZone)
+  }
+  return detail
+}

@@ -1,0 +1,116 @@
+import type { AppointDay, CarFare } from '../../../contract/orders'
+import type { ServerContext } from '../context'
+import type { Db } from '../db/database'
+import type { Point } from '../geo'
+import { yuan } from '../money'
+import { reverseGeocode } from '../sandbox/geocoder'
+import { appointDays, bookableStart, busyPeriods } from './appointTimes'
+import { fareBetween, kilometresOf, PRICE_PER_KM_FEN, STARTING_PRICE_FEN, type Fare } from './fares'
+import { refuse, type Outcome } from './outcome'
+import type { WorkHours } from './schedule'
+
+/** Refusal of a submission whose fare or distance differs from the server's. */
+export const AMOUNT_CHANGED = '订单金额已变化，请刷新后重新提交'
+
+export interface WorkerRow extends Point {
+  id: number
+  nick_name: string
+  work_start_min: number
+  work_end_min: number
+}
+
+interface AddressRow extends Point {
+  id: number
+  contact_name: string
+  phone: string
+  area_full_name: string
+  address: string
+  house_number: string
+}
+
+export function workerRow(db: Db, workerId: number): WorkerRow | undefined {
+  return db.prepare('SELECT id, nick_name, latitude, longitude, work_start_min, work_end_min FROM workers WHERE id = ?').get(workerId) as
+    | WorkerRow
+    | undefined
+}
+
+export const hoursOf = (w: WorkerRow): WorkHours => ({ startMin: w.work_start_min, endMin: w.work_end_min })
+
+export function ownAddress(db: Db, userId: number, addressId: number): AddressRow | undefined {
+  return db.prepare('SELECT * FROM addresses WHERE id = ? AND user_id = ?').get(addressId, userId) as AddressRow | undefined
+}
+
+/** The full address text of a service address. */
+export const addressTextOf = (a: Pick<AddressRow, 'area_full_name' | 'address' | 'house_number'>) =>
+  [a.area_full_name, a.address, a.house_number].filter(Boolean).join(' ')
+
+/** Address text of where the technician sets off from. */
+export function workerPlaceOf(db: Db, workerId: number): string {
+  const w = db.prepare('SELECT latitude, longitude FROM workers WHERE id = ?').get(workerId) as Point | undefined
+  const g = w && reverseGeocode(w)
+  return g ? `${g.city}${g.district}${g.township}${g.street}${g.streetNum}` : ''
+}
+
+/** The technician's bookable days. */
+export function appointDaysOf(ctx: ServerContext, workerId: number): Outcome<AppointDay[]> {
+  const w = workerRow(ctx.db, workerId)
+  if (!w) return { ok: false, message: '技师不存在' }
+  const now = ctx.settings.now()
+  return { ok: true, value: appointDays(hoursOf(w), busyPeriods(ctx.db, workerId, now), now, ctx.settings.timeZone) }
+}
+
+/** The round-trip fare between the technician and the customer's own address. */
+export function carFareOf(ctx: ServerContext, userId: number, addressId: number, workerId: number): Outcome<CarFare> {
+  const w = workerRow(ctx.db, workerId)
+  if (!w) return { ok: false, message: '技师不存在' }
+  const a = ownAddress(ctx.db, userId, addressId)
+  if (!a) return { ok: false, message: '服务地址不存在' }
+  const fare = fareBetween(w, a)
+  return {
+    ok: true,
+    value: {
+      kilometre: kilometresOf(fare.tenthsKm),
+      mileagePricing: yuan(PRICE_PER_KM_FEN),
+      startingPrice: yuan(STARTING_PRICE_FEN),
+      carFare: yuan(fare.fareFen),
+    },
+  }
+}
+
+/** Fare and distance as the app sent them, when it did. */
+export interface SentFare {
+  trafficAmount?: number | string
+  distance?: number | string
+}
+
+/** Refuses when the app's fare or distance differs from the server's: the server's amounts are the ones charged. */
+function checkSentFare(fare: Fare, sent: SentFare): void {
+  if (sent.trafficAmount !== undefined && Math.round(Number(sent.trafficAmount) * 100) !== fare.fareFen) refuse(AMOUNT_CHANGED)
+  if (sent.distance !== undefined && Math.round(Number(sent.distance) * 10) !== fare.tenthsKm) refuse(AMOUNT_CHANGED)
+}
+
+function checkTripMode(db: Db, tripMode: string): void {
+  const known = db.prepare("SELECT 1 FROM dicts WHERE dict_code = 'msg_trip_mode' AND value = ?").get(tripMode)
+  if (!known) refuse('出行方式不正确')
+}
+
+/** What both a booking and a supplement visit name: where, when and how the technician travels. */
+export interface VisitInput extends SentFare {
+  userAddressId: number
+  appointTime: string
+  tripMode: string
+}
+
+/** The checked address, fare and start of a visit of the technician. */
+export function planVisit(ctx: ServerContext, userId: number, w: WorkerRow, input: VisitInput, serviceMinutes: number, now: number) {
+  const { db } = ctx
+  const address = ownAddress(db, userId, input.userAddressId)
+  if (!address) refuse('请选择您自己的服务地址')
+  checkTripMode(db, input.tripMode)
+  const fare = fareBetween(w, address)
+  checkSentFare(fare, input)
+  const slot = bookableStart(input.appointTime, serviceMinutes, hoursOf(w), busyPeriods(db, w.id, now), now, ctx.settings.timeZone)
+  if ('refused' in slot) refuse(slot.refused)
+  return { address, fare, start: slot.start }
+}
+

@@ -1,0 +1,27 @@
+import type { FastifyInstance } from 'fastify'
+import type { CouponQueryType } from '../../../contract/orders'
+import type { ServerContext } from '../context'
+import { couponPage, usableCouponsFor } from '../domain/coupons'
+import { ok } from '../envelope'
+import { serve } from '../operationRoute'
+import type { PageQuery } from '../paging'
+import { needUser, userIdOf } from '../sessions'
+import { objectSchema, schemas } from '../validation'
+
+/** The signed-in customer's coupons. */
+export function couponRoutes(app: FastifyInstance, ctx: ServerContext): void {
+  serve<{ Querystring: PageQuery & { queryType: CouponQueryType } }>(app, 'getCouponList', {
+    onRequest: needUser,
+    schema: {
+      querystring: objectSchema({ queryType: { type: 'integer', enum: [1, 2, 3] }, pageNo: schemas.pageNo, pageSize: schemas.pageSize }, ['queryType']),
+    },
+  }, async (request) => {
+    const { queryType, ...page } = request.query
+    return ok(couponPage(ctx, userIdOf(request), queryType, page))
+  })
+
+  serve<{ Querystring: { serviceIds: string } }>(app, 'getUseCouponList', {
+    onRequest: needUser,
+    schema: { querystring: objectSchema({ serviceIds: { type: 'string', pattern: '^\\d{1,9}(,\\d{1,9}){0,19}$' } }, ['serviceIds']) },
+  }, async (request) => ok(usableCouponsFor(ctx, userIdOf(request), request.query.serviceIds.split(',').map(Number))))
+}
