@@ -1,0 +1,14 @@
+/**
+ * The app's colours where a value is handed over in script (component props, inline styles). The
+ * colours themselves are the tokens of `index.css`.
+ */
+export const BRAND_COLOR = 'var(--mvo-primary)'
+
+export const BRAND_GRADIENT = 'var(--mvo-gradient)'
+
+/** The brand gradient at an opacity from 0 to 1, for a bar that fades in while the page scrolls. */
+export function brandGradientAt(opacity: number): string {
+  const percent = Math.round(opacity * 100)
+  const at = (token: string) => `color-mix(in srgb, var(${token}) ${percent}%, transparent)`
+  return `linear-gradient(90deg, ${at('--mvo-primary-start')}, ${at('--mvo-primary')})`
+}
