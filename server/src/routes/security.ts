@@ -1,6 +1,8 @@
 import { createHash, randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { ServerContext } from '../context'
+import type { ClosingRefusal } from '../../../contract/wallet'
+import { closingRefusalMessage, closingRefusals } from '../domain/accountClosing'
 import { fail, ok } from '../envelope'
 import { noteClientNumber, sendCode, useCode } from '../sandbox/sms'
 import { needUser, TOKEN_HEADER, userIdOf } from '../sessions'
@@ -14,9 +16,6 @@ const SAME_PHONE = '新手机号与原号相同'
 const PHONE_TAKEN = '该手机号已绑定其他账户'
 const WRONG_CODE = '验证码错误或已过期，请重新获取'
 const NUMBERS_CHECKED = '本次身份校验已查询过多号码，请重新校验身份'
-/** Reasons a closing is refused; the app marks its checklist by these texts. */
-const BALANCE_LEFT = '账户余额未用完'
-const TECHNICIAN_ACCOUNT = '暂不支持技师账户注销'
 
 const SCRYPT_PARAMS = { N: 16384, r: 8, p: 1 } as const
 const SCRYPT_KEY_BYTES = 32
@@ -123,8 +122,6 @@ function sessionOf(request: FastifyRequest): string {
 
 interface AccountRow {
   phone: string
-  balance_fen: number
-  worker_id: number | null
 }
 
 /**
@@ -135,7 +132,7 @@ export function securityRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const { db } = ctx
   const checks = identityChecksOf(ctx)
   const accountOf = (userId: number) =>
-    db.prepare('SELECT phone, balance_fen, worker_id FROM users WHERE id = ?').get(userId) as AccountRow
+    db.prepare('SELECT phone FROM users WHERE id = ?').get(userId) as AccountRow
   const ownerOf = (phone: string) => db.prepare('SELECT id FROM users WHERE phone = ?').pluck().get(phone) as number | undefined
   const identified = (request: FastifyRequest) => checks.isFresh(sessionOf(request), userIdOf(request))
 
@@ -225,22 +222,22 @@ export function securityRoutes(app: FastifyInstance, ctx: ServerContext): void {
     const session = sessionOf(request)
     const claim = checks.claim(session, userId)
     if (!claim) return fail(IDENTITY_REQUIRED, '403')
-    const account = accountOf(userId)
-    const reasons: string[] = []
-    if (account.balance_fen > 0) reasons.push(BALANCE_LEFT)
-    if (account.worker_id !== null) reasons.push(TECHNICIAN_ACCOUNT)
-    if (reasons.length > 0) {
-      checks.giveBack(session, claim)
-      return fail(`注销失败：${reasons.join('；')}`, '403')
-    }
-    // the row stays for the reviews that name it; the number is freed and nothing personal is kept
-    db.transaction(() => {
+    // the checks and the closing are one transaction, so nothing paid or booked meanwhile slips through
+    const refusals = db.transaction((): ClosingRefusal[] => {
+      const refused = closingRefusals(db, userId)
+      if (refused.length > 0) return refused
+      // the row stays for the reviews that name it; the number is freed and nothing personal is kept
       db.prepare('DELETE FROM sessions WHERE user_id = ?').run(userId)
       db.prepare('DELETE FROM favourites WHERE user_id = ?').run(userId)
       db.prepare('DELETE FROM addresses WHERE user_id = ?').run(userId)
       db.prepare(`UPDATE users SET phone = ?, nick_name = '已注销用户', avatar = '', promoter_id = NULL, cash_password_hash = NULL
         WHERE id = ?`).run(`closed:${userId}`, userId)
-    })()
+      return []
+    }).immediate()
+    if (refusals.length > 0) {
+      checks.giveBack(session, claim)
+      return fail(closingRefusalMessage(refusals), '403')
+    }
     checks.forgetUser(userId)
     return ok(null)
   })
