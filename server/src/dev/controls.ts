@@ -5,6 +5,7 @@ import { CUSTOMER_APP, latestVersion, publishVersion } from '../domain/versions'
 import { fail, ok } from '../envelope'
 import { clockRoutes, type DevClock } from './clock'
 import { orderControls } from './orderControls'
+import { walletControls } from './walletControls'
 import { originOf } from '../origin'
 import { lastDelivered } from '../sandbox/sms'
 import { objectSchema, schemas } from '../validation'
@@ -12,6 +13,7 @@ import { objectSchema, schemas } from '../validation'
 /** Development controls under /dev/, for demos and tests. `reset` lays the seed anew; `clock` is the back end's. */
 export function devRoutes(app: FastifyInstance, ctx: ServerContext, reset: () => void, clock: DevClock): void {
   clockRoutes(app, ctx, clock)
+  walletControls(app, ctx)
   orderControls(app, ctx)
 
   app.get<{ Querystring: { phone: string } }>('/dev/sms/last', {
