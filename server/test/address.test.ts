@@ -3,14 +3,14 @@ import type { AddressRecord } from '../../contract/records'
 import { startServer, type TestServer } from './helpers'
 
 let server: TestServer
-let alice: string
-let bob: string
 beforeAll(async () => {
   server = await startServer()
-  alice = (await server.signIn('13600000011')).token
-  bob = (await server.signIn('13600000012')).token
 })
 afterAll(() => server.close())
+
+// every test signs in customers of its own, so that none depends on what another one left behind
+let lastPhone = 13600000010
+const customer = async () => (await server.signIn(String(++lastPhone))).token
 
 const home = {
   contactName: '王女士', phone: '13600000011', areaFullName: '广东省深圳市福田区福中三路2012号', address: '深圳市民中心',
@@ -21,6 +21,7 @@ const addAddress = (token: string, record: object) => server.call<number>('POST'
 
 describe('addresses', () => {
   it('adds, reads, changes and deletes an address with the six endpoints', async () => {
+    const alice = await customer()
     const added = await addAddress(alice, { ...home, isDefault: 0 })
     expect(added.body.success).toBe(true)
     const [stored] = await list(alice)
@@ -39,7 +40,7 @@ describe('addresses', () => {
   })
 
   it('never gives a deleted address\'s identifier to a new one, so a stale pick cannot land on it', async () => {
-    const carol = (await server.signIn('13600000013')).token
+    const carol = await customer()
     const deleted = (await addAddress(carol, { ...home, phone: '13600000013' })).body.data
     expect((await server.call<boolean>('DELETE', '/address/delete', { token: carol, form: { id: deleted } })).body.data).toBe(true)
     const added = (await addAddress(carol, { ...home, phone: '13600000013', address: '会展中心' })).body.data
@@ -48,6 +49,7 @@ describe('addresses', () => {
   })
 
   it('keeps at most one default address, the last one chosen', async () => {
+    const alice = await customer()
     await addAddress(alice, { ...home, address: '一号', isDefault: 1 })
     await addAddress(alice, { ...home, address: '二号', isDefault: true })
     let all = await list(alice)
@@ -63,6 +65,8 @@ describe('addresses', () => {
   })
 
   it('keeps one customer out of another customer\'s addresses', async () => {
+    const [alice, bob] = [await customer(), await customer()]
+    await addAddress(alice, { ...home, isDefault: 1 })
     const aliceBefore = await list(alice)
     const target = aliceBefore[0]
     expect(await list(bob)).toEqual([])
@@ -81,6 +85,7 @@ describe('addresses', () => {
   })
 
   it('answers bad input with 400 naming the field, and stores nothing', async () => {
+    const bob = await customer()
     const cases: [record: object, message: string][] = [
       [{ ...home, contactName: '' }, '联系人姓名（contactName）不能为空'],
       [{ ...home, phone: '1360000001' }, '手机号码（phone）格式不正确'],
@@ -104,12 +109,12 @@ describe('addresses', () => {
   })
 
   it('stores texts as given, however they look', async () => {
+    const bob = await customer()
     const tricky = { ...home, contactName: "Robert'); DROP TABLE addresses;--", houseNumber: '<b>3</b>' }
     expect((await addAddress(bob, tricky)).body.success).toBe(true)
     const [stored] = await list(bob)
     expect(stored.contactName).toBe(tricky.contactName)
     expect(stored.houseNumber).toBe('<b>3</b>')
-    expect((await list(alice)).length).toBeGreaterThan(0)
   })
 
   it('seeds the demo customer with two addresses in 深圳市, one of them the default', async () => {

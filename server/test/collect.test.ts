@@ -3,14 +3,14 @@ import type { MassagerDetail, MassagerRecord, UserInfo } from '../../contract/re
 import { startServer, type TestServer } from './helpers'
 
 let server: TestServer
-let alice: string
-let bob: string
 beforeAll(async () => {
   server = await startServer()
-  alice = (await server.signIn('13600000001')).token
-  bob = (await server.signIn('13600000002')).token
 })
 afterAll(() => server.close())
+
+// every test signs in customers of its own, so that none depends on what another one left behind
+let lastPhone = 13600000000
+const customer = async () => (await server.signIn(String(++lastPhone))).token
 
 const add = (token: string, workerId: number) => server.call<number>('POST', '/user/collect/add', { token, form: { workerId } })
 const remove = (token: string, collectId: number) => server.call<boolean>('DELETE', '/user/collect/remove', { token, form: { collectId } })
@@ -18,6 +18,7 @@ const list = async (token: string) => (await server.call<MassagerRecord[]>('GET'
 
 describe('favourites', () => {
   it('adds a technician once, shows the favourite in every list and counts it', async () => {
+    const alice = await customer()
     const before = (await server.call<MassagerDetail>('GET', '/user/worker/queryById', { query: { workerId: 3 } })).body.data.collectNum
     const first = await add(alice, 3)
     expect(first.body.success).toBe(true)
@@ -33,6 +34,9 @@ describe('favourites', () => {
   })
 
   it('lists the newest favourite first, page by page', async () => {
+    const alice = await customer()
+    await add(alice, 3)
+    server.clock.advance(1000)
     await add(alice, 7)
     server.clock.advance(1000)
     await add(alice, 9)
@@ -43,6 +47,9 @@ describe('favourites', () => {
   })
 
   it('keeps one customer out of another customer\'s favourites', async () => {
+    const [alice, bob] = [await customer(), await customer()]
+    await add(alice, 3)
+    await add(alice, 7)
     const aliceIds = (await list(alice)).map((w) => w.collectId as number)
     expect(await list(bob)).toEqual([])
     const asBob = (await server.call<MassagerRecord[]>('GET', '/user/worker/list', { token: bob, query: { agentId: 1, pageSize: 100 } })).body.data
@@ -58,15 +65,19 @@ describe('favourites', () => {
   })
 
   it('removes a favourite with a DELETE form body and answers true once', async () => {
+    const alice = await customer()
+    await add(alice, 4)
+    server.clock.advance(1000)
+    await add(alice, 5)
     const [newest] = await list(alice)
     const r = await remove(alice, newest.collectId as number)
     expect(r.body).toMatchObject({ success: true, data: true })
     expect((await remove(alice, newest.collectId as number)).body.success).toBe(false)
-    expect((await list(alice)).map((w) => w.id)).not.toContain(newest.id)
+    expect((await list(alice)).map((w) => w.id)).toEqual([4])
   })
 
   it('never hands out the identifier of a dropped favourite again, so a card still holding it drops nothing else', async () => {
-    const carol = (await server.signIn('13600000003')).token
+    const carol = await customer()
     const dropped = (await add(carol, 5)).body.data
     expect((await remove(carol, dropped)).body.data).toBe(true)
     const kept = (await add(carol, 6)).body.data
@@ -76,6 +87,7 @@ describe('favourites', () => {
   })
 
   it('refuses an unknown technician and a missing field, storing nothing', async () => {
+    const bob = await customer()
     expect((await add(bob, 999999)).body.success).toBe(false)
     const missing = await server.call('POST', '/user/collect/add', { token: bob, form: {} })
     expect(missing.status).toBe(400)

@@ -11,6 +11,10 @@ beforeAll(async () => {
 afterAll(() => server.close())
 
 const FORM = 'application/x-www-form-urlencoded'
+const ADDRESS = {
+  contactName: '赵先生', phone: '13600000031', areaFullName: '广东省广州市海珠区阅江西路222号', address: '广州塔',
+  houseNumber: '', latitude: 23.106555, longitude: 113.32452,
+}
 const send = (method: string, path: string, contentType: string | null, body?: string) =>
   fetch(`${server.origin}/api${path}`, {
     method,
@@ -34,21 +38,18 @@ describe('request encodings', () => {
   })
 
   it('reads a JSON body of a POST', async () => {
-    const record = {
-      contactName: '赵先生', phone: '13600000031', areaFullName: '广东省广州市海珠区阅江西路222号', address: '广州塔',
-      houseNumber: '', latitude: 23.106555, longitude: 113.32452, isDefault: 1,
-    }
+    const record = { ...ADDRESS, isDefault: 1 }
     const r = await send('POST', '/address/add', 'application/json; charset=utf-8', JSON.stringify(record))
     expect(r.status).toBe(200)
     const stored = (await server.call<AddressRecord[]>('GET', '/address/info', { token })).body.data
-    expect(stored).toEqual([{ ...record, id: r.body.data }])
+    expect(stored).toContainEqual({ ...record, id: r.body.data })
   })
 
   it('reads the form body of a DELETE', async () => {
-    const [address] = (await server.call<AddressRecord[]>('GET', '/address/info', { token })).body.data
-    const r = await send('DELETE', '/address/delete', FORM, `id=${address.id}`)
+    const added = await server.call<number>('POST', '/address/add', { token, json: { ...ADDRESS, isDefault: 0 } })
+    const r = await send('DELETE', '/address/delete', FORM, `id=${added.body.data}`)
     expect(r.body).toMatchObject({ success: true, data: true })
-    expect((await server.call<AddressRecord[]>('GET', '/address/info', { token })).body.data).toEqual([])
+    expect((await server.call<AddressRecord[]>('GET', '/address/info', { token })).body.data.map((a) => a.id)).not.toContain(added.body.data)
   })
 
   it('takes a POST without fields in either encoding', async () => {

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
 import type { Envelope } from '../../contract/envelope'
 import { versionCodeOf } from '../../contract/appVersion'
 import type { VersionRecord } from '../../contract/records'
@@ -7,6 +7,8 @@ import { startServer, type TestServer } from './helpers'
 
 let server: TestServer
 beforeAll(async () => { server = await startServer() })
+// the development control changes what later checks answer, so each test starts from the seed
+afterEach(async () => { await server.raw('POST', '/dev/reset') })
 afterAll(() => server.close())
 
 const latest = async (query: Record<string, number> = {}) => (await server.call<VersionRecord>('GET', '/app/version', { query })).body.data
@@ -56,9 +58,10 @@ describe('versions', () => {
   })
 
   it('refuses a version record without its state', async () => {
+    const before = await latest({ channel: 1 })
     const r = await setVersion({ channel: 1, versionNo: 103 })
     expect(r.status).toBe(400)
     expect(r.body.message).toBe('版本状态（versionState）不能为空')
-    expect((await latest()).versionNo).toBe(101)
+    expect(await latest({ channel: 1 })).toEqual(before)
   })
 })
