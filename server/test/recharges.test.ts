@@ -28,7 +28,7 @@ async function paidPackageRecharge(index = 0) {
   const c = await customer()
   const pkg = (await packages())[index]
   const started = await submitRecharge(c, { rechargeId: pkg.id })
-  expect(payTradeOf(server(), started.body.data.orderId)).toBe('paid')
+  expect(await payTradeOf(server(), started.body.data.orderId)).toBe(true)
   const [record] = await records(c)
   return { c, pkg, record }
 }
@@ -50,12 +50,28 @@ describe('recharge packages', () => {
     expect((await tradeQuery(c, orderId)).body.success).toBe(false)
     expect(await records(c)).toEqual([])
 
-    expect(payTradeOf(server(), orderId)).toBe('paid')
+    expect(await payTradeOf(server(), orderId)).toBe(true)
     expect((await tradeQuery(c, orderId)).body).toMatchObject({ success: true, data: true })
     expect(await balance(c)).toBe('550.00')
     const movements = await server().call<RecordsPage<BalanceMovement>>('GET', '/account/record/money', { query: { tradeType: 1 }, token: c.token })
     expect(movements.body.data.records).toMatchObject([{ tradeType: 1, tradeAmount: '550.00', beforeAmount: '0.00', afterAmount: '550.00' }])
     expect(await records(c)).toMatchObject([{ rechargeMoney: '500.00', presentMoney: '50.00', payTime: '2026-03-10 09:00:00', bindState: true }])
+  })
+
+  it('credits a recharge exactly once when the cashier and the development control pay it 50 times together', async () => {
+    const c = await customer()
+    const pkg = (await packages())[2]
+    const { orderId, sandcashData } = (await submitRecharge(c, { rechargeId: pkg.id })).body.data
+    const attempts = Array.from({ length: 50 }, (_, i) => (i % 2 === 0
+      ? server().raw('POST', '/sandbox/cashier/pay', { json: { token: sandcashData.token } })
+      : server().raw('POST', `/dev/trades/${orderId}/pay`, { json: {} })))
+    const answers = await Promise.all(attempts.map(async (a) => (await (await a).json()) as { success: boolean; data: { outcome: string } }))
+    expect(answers.every((a) => a.success)).toBe(true)
+    expect(answers.filter((a) => a.data.outcome === 'paid')).toHaveLength(1)
+    expect(await balance(c)).toBe('1120.00')
+    expect(await records(c)).toHaveLength(1)
+    const credited = await server().call<RecordsPage<BalanceMovement>>('GET', '/account/record/money', { query: { tradeType: 1 }, token: c.token })
+    expect(credited.body.data.total).toBe(1)
   })
 
   it('refuses an unknown package or technician and a pay mode other than the provider', async () => {
@@ -90,7 +106,7 @@ describe('a custom recharge amount', () => {
   it('credits the amount without bonus and can never be bound', async () => {
     const c = await customer()
     const started = await customRecharge(c, '88.80')
-    payTradeOf(server(), started.body.data.orderId)
+    await payTradeOf(server(), started.body.data.orderId)
     expect(await balance(c)).toBe('88.80')
     const [record] = await records(c)
     expect(record).toMatchObject({ rechargeMoney: '88.80', presentMoney: '0.00', bindState: false, workerName: '' })
@@ -132,7 +148,7 @@ describe('the binding window', () => {
     const [pkg] = await packages()
     const [worker] = await workerIds()
     const started = await submitRecharge(c, { rechargeId: pkg.id, workerId: worker })
-    payTradeOf(server(), started.body.data.orderId)
+    await payTradeOf(server(), started.body.data.orderId)
     expect((await records(c))[0]).toMatchObject({ bindState: false, workerId: worker })
   })
 })
@@ -143,7 +159,7 @@ describe('recharge records', () => {
     const [pkg] = await packages()
     for (const at of ['2026-01-31T23:59:00+08:00', '2026-02-01T00:00:00+08:00', '2026-02-20T12:00:00+08:00']) {
       server().clock.now = Date.parse(at)
-      payTradeOf(server(), (await submitRecharge(c, { rechargeId: pkg.id })).body.data.orderId)
+      await payTradeOf(server(), (await submitRecharge(c, { rechargeId: pkg.id })).body.data.orderId)
     }
     expect((await records(c, '2026-02')).map((r) => r.payTime)).toEqual(['2026-02-20 12:00:00', '2026-02-01 00:00:00'])
     expect((await records(c, '2026-01')).map((r) => r.payTime)).toEqual(['2026-01-31 23:59:00'])

@@ -1,7 +1,5 @@
 import Database from 'better-sqlite3'
 import { join } from 'node:path'
-import type { ServerContext } from '../src/context'
-import { payTrade, type PayOutcome } from '../src/domain/trades'
 import type { Db } from '../src/db/database'
 import { afterAll, beforeAll } from 'vitest'
 import { startServer, type TestServer } from './helpers'
@@ -15,11 +13,6 @@ export function withDb<T>(server: TestServer, fn: (db: Db) => T): T {
   } finally {
     db.close()
   }
-}
-
-/** A context over its own connection, on the server's fake clock, for calling domain rules directly. */
-export function withContext<T>(server: TestServer, fn: (ctx: ServerContext) => T): T {
-  return withDb(server, (db) => fn({ db, settings: { now: () => server.clock.now, timeZone: 'Asia/Shanghai' } as ServerContext['settings'] }))
 }
 
 /** The fields of an order a fixture may set; the rest are those of an ordinary paid booking. */
@@ -41,9 +34,10 @@ export function insertOrder(server: TestServer, userId: number, o: OrderFixture 
   })
 }
 
-/** Pays a provider trade as the sandbox cashier does. */
-export function payTradeOf(server: TestServer, tradeId: number): PayOutcome {
-  return withContext(server, (ctx) => payTrade(ctx, tradeId))
+/** Pays a provider trade through the development control, as the cashier's "支付" does; answers whether it went through. */
+export async function payTradeOf(server: TestServer, tradeId: number): Promise<boolean> {
+  const r = await server.raw('POST', `/dev/trades/${tradeId}/pay`, { json: {} })
+  return ((await r.json()) as { success: boolean }).success
 }
 
 /** A signed-in customer of a test. */
