@@ -4,6 +4,7 @@
  */
 import type { PayMode } from './orders'
 import type { DictCode, Id, ServiceSortField, ServiceSortType, ServiceTag } from './records'
+import type { FeedbackState } from './wallet'
 
 /** An identifier as a screen holds it: a number from an answer or a text from a page query. */
 export type IdField = Id | string
@@ -97,7 +98,8 @@ export type AddFeedbackFields = {
   orderId: IdField | ''
   feedbackPhone: string
 }
-export type FeedbackListFields = Paging & { feedbackState: Field }
+/** `feedbackState` "" for every ticket. */
+export type FeedbackListFields = Paging & { feedbackState: FeedbackState | '' }
 
 /** `channel` 1 Android, 2 iOS; `versionNo` the installed numeric version. */
 export type VersionFields = { appType: number; channel: number; versionNo?: number }

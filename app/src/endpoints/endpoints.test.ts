@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import type { HttpRequestOptions } from '@/platform'
+import { operations, type Encoding, type OperationName } from '@contract/operations'
+import { sampleRequests as sent } from '@contract/operationSamples'
 import { baseURL } from '@/utils/env'
-import { operations, type Encoding, type OperationName, type RequestOf } from '@contract/operations'
 import api, { getOrderDetail } from './index'
 
 const http = vi.hoisted(() => ({ httpRequest: vi.fn() }))
@@ -21,80 +22,6 @@ vi.mock('@/platform', async () => {
 function placement(o: HttpRequestOptions): Encoding {
   if ((o.method ?? 'GET') === 'GET') return 'query'
   return o.header?.['content-type'] === 'application/x-www-form-urlencoded' ? 'form' : 'json'
-}
-
-const page = { pageNo: 1, pageSize: 10 }
-const at = { latitude: 30.1, longitude: 120.2 }
-
-// fields a screen would send to each operation (undefined: it takes none)
-const sent: { [N in OperationName]: RequestOf<N> } = {
-  getSmsCode: { phone: '13800138000' },
-  login: { username: '13800138000', captcha: '123456' },
-  getUserInfo: undefined,
-  destroyAccount: undefined,
-  getIdentifyCode: { phone: '13800138000' },
-  checkIdentifyCode: { captcha: '123456' },
-  getChangePhoneCode: { phone: '13900139000' },
-  confirmUpdatePhone: { newPhone: '13900139000', captcha: '123456' },
-  updateWithdrawPassword: { cashPassword: '135790' },
-  dictList: { dictCode: 'msg_trip_mode' },
-  serverTime: undefined,
-  getServicePhone: undefined,
-  getYunSign: undefined,
-  getCityList: undefined,
-  getSwiperList: undefined,
-  getServiceList: { agentId: 1, serviceTag: '', sortField: 1, sortType: 1 },
-  getServiceListByMassager: { workerId: 3 },
-  getUpgradeServiceList: { workerId: 3, serviceId: 4 },
-  getServiceDetail: { id: 4 },
-  getMassagerList: { agentId: 1, nickName: '', ...at, ...page },
-  getMassagerListById: { serviceId: 4, nickName: '', ...at, ...page },
-  getMassagerListByMerchantId: { merchantId: 2, ...at, ...page },
-  getMassagerDetail: { workerId: 3 },
-  getMassagerComment: { workerId: 3, ...page },
-  getMerchantDetail: { id: 2 },
-  getCollectList: { ...at, ...page },
-  addCollect: { workerId: 3 },
-  removeCollect: { collectId: 9 },
-  getAppointTime: { workerId: 3 },
-  getCarFare: { addressId: 5, workerId: 3 },
-  submitPayment: {
-    orderId: '', appointTime: '2026-05-14 10:00', payMode: '1', remark: '', serviceIds: '4,5', distance: 3.2, trafficAmount: '12.00',
-    tripMode: 1, userAddressId: 5, workerId: 3, cashPassword: '135790', couponReceiveId: '', orderFrom: 2, deviceInfo: 'Apple iPhone iOS 17 1.0.0',
-  },
-  submitPaymentPlus: { cashPassword: '', orderId: 7, payMode: '11', itemNum: 2, serviceId: 4 },
-  submitPaymentUpgrade: { cashPassword: '', orderId: 7, payMode: '11', itemId: 1, upgradeServiceId: 6 },
-  orderPayment: { cashPassword: '135790', payMode: '1', orderId: 7 },
-  getOrderQuery: { tradeId: 7 },
-  getOrderList: { orderState: '', ...page },
-  getOrderCount: undefined,
-  getOrderDetail: { orderId: 7 },
-  cancelOrder: { orderId: 7, abnormalImage: 'a.jpg', abnormalReason: '技师未到' },
-  endOrder: { orderId: 7 },
-  deleteOrder: { orderId: 7 },
-  getMassagerPhone: { orderId: 7 },
-  submitComment: { orderId: 7, reviewScore: 5, reviewTags: '1,2', reviewContent: '', anonymousState: 1 },
-  getCouponList: { queryType: 1, ...page },
-  getUseCouponList: { serviceIds: '4,5' },
-  getBalanceInfo: undefined,
-  getBalanceList: { month: '2026-05', tradeType: 2, ...page },
-  getRechargeRecords: { month: '2026-05', ...page },
-  getRechargeList: undefined,
-  submitRecharge: { payMode: '11', rechargeId: 2, workerId: 3 },
-  customRecharge: { payMode: '11', rechargeMoney: '0.50' },
-  getRechargeQuery: { tradeId: 8 },
-  bindMassager: { recordId: 8, workerId: 3 },
-  getAddressList: undefined,
-  getAddressInfo: { id: 5 },
-  addAddress: { contactName: '王', phone: '13800138000', areaFullName: '浙江省杭州市', address: '西湖', latitude: 30, longitude: 120 },
-  updateAddress: { id: 5, contactName: '王', phone: '13800138000', areaFullName: '浙江省杭州市', address: '西湖', latitude: 30, longitude: 120 },
-  updateDefault: { id: 5 },
-  deleteAddress: { id: 5 },
-  addFeedback: { feedbackContent: '慢', feedbackImg: '', feedbackType: 1, orderId: '', feedbackPhone: '13800138000' },
-  getFeedbackList: { feedbackState: 0, ...page },
-  getFeedbackDetail: { id: 3 },
-  appVersion: { appType: 1, channel: 2, versionNo: 100 },
-  appVersionList: { appType: 1, channel: 1 },
 }
 
 beforeEach(() => {

@@ -1,17 +1,18 @@
 import { timingSafeEqual, createHash } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
+import { isMobile } from '../../../contract/phone'
 import type { LoginAnswer } from '../../../contract/records'
 import type { ServerContext } from '../context'
 import { REVIEW_ACCOUNT_PHONE } from '../db/seed'
 import { incomeInfoOf, findOrCreateUser, userInfoOf } from '../domain/users'
 import { fail, ok } from '../envelope'
+import { serve } from '../operationRoute'
 import { originOf } from '../origin'
 import { reviewLockOf } from '../reviewLock'
 import { sendCode, useCode } from '../sandbox/sms'
 import { createSession, needUser, userIdOf } from '../sessions'
 import { objectSchema, schemas } from '../validation'
 
-const MOBILE = /^1[3-9]\d{9}$/
 const WRONG_LOGIN = '用户名或密码错误'
 const NO_CODE_SIGN_IN = '该号码不支持验证码登录'
 
@@ -24,7 +25,7 @@ function sameText(a: string, b: string): boolean {
 
 /** Sign-in by SMS code (or the review account) and the signed-in customer's own records. */
 export function accountRoutes(app: FastifyInstance, ctx: ServerContext): void {
-  app.post<{ Body: { phone: string } }>('/sms/register', {
+  serve<{ Body: { phone: string } }>(app, 'getSmsCode', {
     schema: { body: objectSchema({ phone: schemas.mobile }, ['phone']) },
   }, async (request) => {
     // the review account signs in by user name and password only, never by a code to its made-up number
@@ -33,7 +34,7 @@ export function accountRoutes(app: FastifyInstance, ctx: ServerContext): void {
     return sent.ok ? ok(null) : fail(sent.message, '429')
   })
 
-  app.post<{ Body: { username: string; captcha: string } }>('/login', {
+  serve<{ Body: { username: string; captcha: string } }>(app, 'login', {
     schema: {
       body: objectSchema({
         username: { type: 'string', minLength: 1, maxLength: 64 },
@@ -54,7 +55,7 @@ export function accountRoutes(app: FastifyInstance, ctx: ServerContext): void {
       }
       lock.succeeded()
       userId = findOrCreateUser(ctx, REVIEW_ACCOUNT_PHONE)
-    } else if (MOBILE.test(username)) {
+    } else if (isMobile(username)) {
       if (!useCode(ctx, username, 'login', captcha)) return fail('验证码错误或已过期，请重新获取', '403')
       userId = findOrCreateUser(ctx, username)
     } else {
@@ -65,10 +66,10 @@ export function accountRoutes(app: FastifyInstance, ctx: ServerContext): void {
     return ok<LoginAnswer>({ token, user })
   })
 
-  app.get('/user/myInfo', { onRequest: needUser }, async (request) => {
+  serve(app, 'getUserInfo', { onRequest: needUser }, async (request) => {
     const info = userInfoOf(ctx, userIdOf(request), originOf(request, ctx.settings.publicOrigin))
     return info ? ok(info) : fail('用户不存在')
   })
 
-  app.get('/user/myIncome', { onRequest: needUser }, async (request) => ok(incomeInfoOf(ctx, userIdOf(request))))
+  serve(app, 'getBalanceInfo', { onRequest: needUser }, async (request) => ok(incomeInfoOf(ctx, userIdOf(request))))
 }

@@ -4,6 +4,7 @@ import type { ServerContext } from '../context'
 import type { ClosingRefusal } from '../../../contract/wallet'
 import { closingRefusalMessage, closingRefusals } from '../domain/accountClosing'
 import { fail, ok } from '../envelope'
+import { serve } from '../operationRoute'
 import { noteClientNumber, sendCode, useCode } from '../sandbox/sms'
 import { needUser, TOKEN_HEADER, userIdOf } from '../sessions'
 import { objectSchema, schemas } from '../validation'
@@ -143,7 +144,7 @@ export function securityRoutes(app: FastifyInstance, ctx: ServerContext): void {
     return owner !== undefined && owner !== userId ? PHONE_TAKEN : null
   }
 
-  app.post<{ Body: { phone: string } }>('/sms/identify', {
+  serve<{ Body: { phone: string } }>(app, 'getIdentifyCode', {
     onRequest: needUser,
     schema: { body: objectSchema({ phone: schemas.mobile }, ['phone']) },
   }, async (request) => {
@@ -153,7 +154,7 @@ export function securityRoutes(app: FastifyInstance, ctx: ServerContext): void {
     return sent.ok ? ok(null) : fail(sent.message, '429')
   })
 
-  app.post<{ Body: { captcha: string } }>('/sms/identifyCheck', {
+  serve<{ Body: { captcha: string } }>(app, 'checkIdentifyCode', {
     onRequest: needUser,
     schema: { body: objectSchema({ captcha: { type: 'string', minLength: 1, maxLength: 64 } }, ['captcha']) },
   }, async (request) => {
@@ -164,7 +165,7 @@ export function securityRoutes(app: FastifyInstance, ctx: ServerContext): void {
     return ok(true)
   })
 
-  app.post<{ Body: { phone: string } }>('/sms/changePhone', {
+  serve<{ Body: { phone: string } }>(app, 'getChangePhoneCode', {
     onRequest: needUser,
     schema: { body: objectSchema({ phone: schemas.mobile }, ['phone']) },
   }, async (request) => {
@@ -180,7 +181,7 @@ export function securityRoutes(app: FastifyInstance, ctx: ServerContext): void {
     return sent.ok ? ok(null) : fail(sent.message, '429')
   })
 
-  app.post<{ Body: { newPhone: string; captcha: string } }>('/user/updatePhone', {
+  serve<{ Body: { newPhone: string; captcha: string } }>(app, 'confirmUpdatePhone', {
     onRequest: needUser,
     schema: {
       body: objectSchema({ newPhone: schemas.mobile, captcha: { type: 'string', minLength: 1, maxLength: 64 } }, ['newPhone', 'captcha']),
@@ -206,7 +207,7 @@ export function securityRoutes(app: FastifyInstance, ctx: ServerContext): void {
     return ok(null)
   })
 
-  app.post<{ Body: { cashPassword: string } }>('/cash/updateCashPassword', {
+  serve<{ Body: { cashPassword: string } }>(app, 'updateWithdrawPassword', {
     onRequest: needUser,
     schema: { body: objectSchema({ cashPassword: { type: 'string', pattern: '^\\d{6}$' } }, ['cashPassword']) },
   }, async (request) => {
@@ -217,7 +218,7 @@ export function securityRoutes(app: FastifyInstance, ctx: ServerContext): void {
     return ok(null)
   })
 
-  app.get('/user/del', { onRequest: needUser }, async (request) => {
+  serve(app, 'destroyAccount', { onRequest: needUser }, async (request) => {
     const userId = userIdOf(request)
     const session = sessionOf(request)
     const claim = checks.claim(session, userId)
