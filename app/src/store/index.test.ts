@@ -1,9 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
-import type { FakeDeviceStore } from '@/utils/test-fakes'
+import { storedValue as stored, storeValue } from '@/utils/test-fakes'
 
 const fakes = vi.hoisted(() => ({
-  store: undefined as unknown as FakeDeviceStore,
   platform: 'android',
   api: { serverTime: vi.fn(), getUserInfo: vi.fn(), getBalanceInfo: vi.fn() },
   city: {
@@ -21,24 +20,15 @@ const fakes = vi.hoisted(() => ({
   steps: [] as string[],
 }))
 
-vi.mock('@/platform', async () => {
-  const { createFakeDeviceStore } = await import('@/utils/test-fakes')
-  fakes.store ??= createFakeDeviceStore()
-  return {
-    deviceStore: fakes.store,
-    getSystemInfo: () => ({ platform: fakes.platform, statusBarHeight: 20 }),
-  }
-})
+vi.mock('@/platform', async () =>
+  (await import('@/utils/test-fakes')).fakePlatform({ getSystemInfo: () => ({ platform: fakes.platform, statusBarHeight: 20 }) }),
+)
 vi.mock('@/endpoints', () => ({ default: fakes.api }))
 vi.mock('./modules/city', () => ({ useCityStore: () => fakes.city }))
 vi.mock('./modules/location', () => ({ useLocationStore: () => fakes.location }))
 
 import { useRootStore } from './index'
 
-const stored = (key: string) => {
-  const text = fakes.store.getItem('MVO__' + key)
-  return text ? JSON.parse(text).value : undefined
-}
 const user = { id: 1, phone: '13812345678', nickName: '小王', createTime: '2024-03-05 14:20:00' }
 const appInfo = { appid: 'mvo', name: 'Mavelo到家', version: '1.0.0', versionCode: 100, deviceInfo: 'x' }
 
@@ -54,7 +44,6 @@ beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {})
   vi.spyOn(console, 'warn').mockImplementation(() => {})
   vi.spyOn(console, 'error').mockImplementation(() => {})
-  fakes.store.items.clear()
   fakes.platform = 'android'
   fakes.steps = []
   fakes.city.selectCity = {}
@@ -111,7 +100,7 @@ describe('the root state', () => {
   })
 
   it('signs out without touching the app information or the selected city', async () => {
-    fakes.store.setItem('MVO__selectCity', JSON.stringify({ value: { areaName: '杭州市' }, expire: null }))
+    storeValue('selectCity', { areaName: '杭州市' })
     const root = useRootStore()
     await root.setToken('tok-1')
     await root.setUserInfo(user as never)
@@ -123,7 +112,7 @@ describe('the root state', () => {
     expect([root.token, root.userInfo, root.incomeInfo]).toEqual(['', '', ''])
     expect(root.isLogin).toBe(false)
     expect(root.appInfo).toEqual(appInfo)
-    expect([...fakes.store.items.keys()].sort()).toEqual(['MVO__appInfo', 'MVO__selectCity'])
+    expect(Object.keys(localStorage).sort()).toEqual(['MVO__appInfo', 'MVO__selectCity'])
   })
 })
 

@@ -2,21 +2,18 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { flushPromises } from '@vue/test-utils'
 import type { CityRecord } from '@contract/records'
+import { storedValue } from '@/utils/test-fakes'
 
 const fakes = vi.hoisted(() => ({
   getCityList: vi.fn(),
   showModal: vi.fn<(o: unknown) => Promise<{ confirm: boolean; cancel: boolean }>>(),
 }))
 
-vi.mock('@/platform', () => ({
-  deviceStore: {
-    getItem: (k: string) => localStorage.getItem(k) ?? '',
-    setItem: (k: string, v: string) => localStorage.setItem(k, v),
-    removeItem: (k: string) => localStorage.removeItem(k),
-    keys: () => Object.keys(localStorage),
-  },
-  showModal: fakes.showModal,
-}))
+vi.mock('@/platform', async () =>
+  (await import('@/utils/test-fakes')).fakePlatform({
+    showModal: fakes.showModal,
+  }),
+)
 vi.mock('@/endpoints', () => ({ default: { getCityList: fakes.getCityList } }))
 
 import { useCityStore, type CityItem } from './city'
@@ -26,7 +23,6 @@ const city = (id: number, areaName: string): CityRecord => ({ id, areaName, area
 const served = [city(1, '深圳市'), city(2, '广州市'), city(3, '东莞市')]
 const item = (c: CityRecord): CityItem => ({ ...c, text: c.areaName, value: c.id })
 
-const stored = (key: string) => JSON.parse(localStorage.getItem('MVO__' + key) ?? 'null')?.value
 const answer = (confirm: boolean) => ({ confirm, cancel: !confirm })
 
 /** A city store with the served list loaded and the phone located in `located`. */
@@ -50,7 +46,7 @@ describe('getCityList', () => {
   it('adds text and value to every city and stores the list', async () => {
     const store = await loadedStore()
     expect(store.cityList).toEqual(served.map(item))
-    expect(stored('cityList')).toEqual(served.map(item))
+    expect(storedValue('cityList')).toEqual(served.map(item))
   })
 
   it('keeps the stored list when the answer is not ok, and stores an empty list that is', async () => {
@@ -62,11 +58,11 @@ describe('getCityList', () => {
     fakes.getCityList.mockResolvedValue({ ok: true, statusCode: 200, data: null })
     await store.getCityList()
     expect(store.cityList).toHaveLength(3)
-    expect(stored('cityList')).toHaveLength(3)
+    expect(storedValue('cityList')).toHaveLength(3)
     fakes.getCityList.mockResolvedValue({ ok: true, statusCode: 200, data: [] })
     await store.getCityList()
     expect(store.cityList).toEqual([])
-    expect(stored('cityList')).toEqual([])
+    expect(storedValue('cityList')).toEqual([])
   })
 
   it('restores list, selection and flags from the device store at start', async () => {
@@ -90,8 +86,8 @@ describe('before any city list was loaded', () => {
     await expect(store.checkSelectCityOnline('深圳市')).resolves.toBeUndefined()
     await expect(store.checkCurrentCityOnline()).resolves.toBeUndefined()
     expect(store.selectCity).toEqual({})
-    expect(stored('selectCityOnline')).toBe(false)
-    expect(stored('currentCityOnline')).toBe(false)
+    expect(storedValue('selectCityOnline')).toBe(false)
+    expect(storedValue('currentCityOnline')).toBe(false)
     expect(fakes.showModal).not.toHaveBeenCalled()
   })
 })
@@ -128,7 +124,7 @@ describe('checkCurrentCityOnline', () => {
     const res = await store.checkCurrentCityOnline()
     expect(res).toEqual(result ? { ok: true, msg: '当前城市已上线' } : { ok: false, msg: '当前城市未上线' })
     expect(store.currentCityOnline).toBe(result)
-    expect(stored('currentCityOnline')).toBe(result)
+    expect(storedValue('currentCityOnline')).toBe(result)
     expect(store.selectCity.areaName).toBe(selection)
     expect(fakes.showModal).toHaveBeenCalledTimes(prompt ? 1 : 0)
   })
@@ -159,7 +155,7 @@ describe('checkCurrentCityOnline', () => {
     await flushPromises()
     expect(fakes.showModal).toHaveBeenCalledTimes(1)
     expect(store.selectCity).toEqual({ ...item(served[1]), updateTime: 1_000_000 })
-    expect(stored('selectCity')).toEqual(store.selectCity)
+    expect(storedValue('selectCity')).toEqual(store.selectCity)
 
     vi.setSystemTime(1_000_000 + 59_000)
     await store.checkCurrentCityOnline()

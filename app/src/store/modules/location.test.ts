@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import type { LocationFix } from '@/platform'
+import { storedValue, storeValue } from '@/utils/test-fakes'
 
 const platform = vi.hoisted(() => ({
   os: 'ios' as 'ios' | 'android',
@@ -11,25 +12,19 @@ const platform = vi.hoisted(() => ({
   getLocation: vi.fn<(o: unknown) => Promise<LocationFix>>(),
 }))
 
-vi.mock('@/platform', () => ({
-  ANDROID_LOCATION_PERMISSION: 'android.permission.ACCESS_FINE_LOCATION',
-  deviceStore: {
-    getItem: (k: string) => localStorage.getItem(k) ?? '',
-    setItem: (k: string, v: string) => localStorage.setItem(k, v),
-    removeItem: (k: string) => localStorage.removeItem(k),
-    keys: () => Object.keys(localStorage),
-  },
-  getSystemInfo: () => ({ platform: platform.os }),
-  checkLocationPermission: platform.checkLocationPermission,
-  requestAndroidPermission: platform.requestAndroidPermission,
-  openAppSettings: platform.openAppSettings,
-  showModal: platform.showModal,
-  getLocation: platform.getLocation,
-}))
+vi.mock('@/platform', async () =>
+  (await import('@/utils/test-fakes')).fakePlatform({
+    ANDROID_LOCATION_PERMISSION: 'android.permission.ACCESS_FINE_LOCATION',
+    getSystemInfo: () => ({ platform: platform.os }),
+    checkLocationPermission: platform.checkLocationPermission,
+    requestAndroidPermission: platform.requestAndroidPermission,
+    openAppSettings: platform.openAppSettings,
+    showModal: platform.showModal,
+    getLocation: platform.getLocation,
+  }),
+)
 
 import { LOCATION_FAILED_TEXT, useLocationStore, type LocationInfo } from './location'
-
-const stored = (key: string) => JSON.parse(localStorage.getItem('MVO__' + key) ?? 'null')?.value
 
 const shenzhenFix: LocationFix = {
   latitude: 22.543,
@@ -55,12 +50,12 @@ describe('restoring the position record at start', () => {
   it('starts a fresh install as first and idle, and stores that default', () => {
     const store = useLocationStore()
     expect(store.locationInfo).toEqual({ isFirst: true, isGetting: false })
-    expect(stored('locationInfo')).toEqual({ isFirst: true, isGetting: false })
+    expect(storedValue('locationInfo')).toEqual({ isFirst: true, isGetting: false })
   })
 
   it('takes a stored record whose read was cut short as idle', () => {
     const cut: LocationInfo = { isFirst: false, isGetting: true, areaName: '深圳市', updateTime: 5 }
-    localStorage.setItem('MVO__locationInfo', JSON.stringify({ value: cut, expire: null }))
+    storeValue('locationInfo', cut)
     expect(useLocationStore().locationInfo).toEqual({ ...cut, isGetting: false })
   })
 })
@@ -81,7 +76,7 @@ describe('getLocationInfo', () => {
       formatFullAddress: '广东省深圳市福田区华富街道深南大道1001号市民中心',
       formatSimpleAddress: '福田区华富街道深南大道1001号市民中心',
     })
-    expect(stored('locationInfo')).toEqual(store.locationInfo)
+    expect(storedValue('locationInfo')).toEqual(store.locationInfo)
   })
 
   it('stores the parts the geocoder left out as empty texts, without gaps in the address texts', async () => {
@@ -112,7 +107,7 @@ describe('getLocationInfo', () => {
     const store = useLocationStore()
     const reading = store.getLocationInfo({ force: true })
     expect(store.locationInfo).toEqual({ isFirst: false, isGetting: true, updateTime: 1000 })
-    expect(stored('locationInfo')).toEqual({ isFirst: false, isGetting: true, updateTime: 1000 })
+    expect(storedValue('locationInfo')).toEqual({ isFirst: false, isGetting: true, updateTime: 1000 })
     vi.spyOn(Date, 'now').mockReturnValue(4000)
     finish(shenzhenFix)
     await reading
@@ -137,7 +132,7 @@ describe('getLocationInfo', () => {
       longitude: 114.057,
       address: LOCATION_FAILED_TEXT,
     })
-    expect(stored('locationInfo').address).toBe(LOCATION_FAILED_TEXT)
+    expect(storedValue('locationInfo').address).toBe(LOCATION_FAILED_TEXT)
   })
 
   it('ends the first read of a fresh install as not first even when it fails', async () => {

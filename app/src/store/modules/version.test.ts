@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { flushPromises } from '@vue/test-utils'
+import { storedValue, storeValue } from '@/utils/test-fakes'
 
 const fakes = vi.hoisted(() => ({
   os: 'android' as 'ios' | 'android',
@@ -13,18 +14,14 @@ const fakes = vi.hoisted(() => ({
   reLaunch: vi.fn(),
 }))
 
-vi.mock('@/platform', () => ({
-  deviceStore: {
-    getItem: (k: string) => localStorage.getItem(k) ?? '',
-    setItem: (k: string, v: string) => localStorage.setItem(k, v),
-    removeItem: (k: string) => localStorage.removeItem(k),
-    keys: () => Object.keys(localStorage),
-  },
-  getSystemInfo: () => ({ platform: fakes.os }),
-  showModal: fakes.showModal,
-  showTabBarRedDot: fakes.showTabBarRedDot,
-  hideTabBarRedDot: fakes.hideTabBarRedDot,
-}))
+vi.mock('@/platform', async () =>
+  (await import('@/utils/test-fakes')).fakePlatform({
+    getSystemInfo: () => ({ platform: fakes.os }),
+    showModal: fakes.showModal,
+    showTabBarRedDot: fakes.showTabBarRedDot,
+    hideTabBarRedDot: fakes.hideTabBarRedDot,
+  }),
+)
 vi.mock('@/endpoints', () => ({ default: { appVersion: fakes.appVersion } }))
 vi.mock('@/routing', () => ({ navigateTo: fakes.navigateTo, reLaunch: fakes.reLaunch }))
 vi.mock('@/store', () => ({ useRootStore: () => ({ appInfo: { versionCode: fakes.versionCode } }) }))
@@ -36,7 +33,6 @@ const NOW = 1_700_000_000_000
 const HOUR = 3_600_000
 const APK = 'http://127.0.0.1/download/app.apk'
 
-const stored = (key: string) => JSON.parse(localStorage.getItem('MVO__' + key) ?? 'null')?.value
 const answerWith = (data: VersionInfo) => fakes.appVersion.mockResolvedValue({ ok: true, statusCode: 200, data })
 const answer = (confirm: boolean) => ({ confirm, cancel: !confirm })
 
@@ -164,7 +160,7 @@ describe('the optional-update dialog', () => {
     await checkAndWait()
     expect(fakes.showModal).toHaveBeenCalledTimes(1)
     expect(fakes.navigateTo).not.toHaveBeenCalled()
-    expect(stored('versionDelayTime')).toBe(NOW + HOUR)
+    expect(storedValue('versionDelayTime')).toBe(NOW + HOUR)
 
     setActivePinia(createPinia())
     vi.setSystemTime(NOW + HOUR - 1000)
@@ -179,14 +175,14 @@ describe('the optional-update dialog', () => {
 
 describe('the forced update', () => {
   it('removes the postponement and relaunches the update screen 5000 ms after the answer', async () => {
-    localStorage.setItem('MVO__versionDelayTime', JSON.stringify({ value: NOW + HOUR, expire: null }))
+    storeValue('versionDelayTime', NOW + HOUR)
     answerWith({ versionNo: N + 2, ltUpdateMustNo: N + 1, versionState: '2', androidFile: APK })
     await useVersionStore().checkAppVersion()
     await vi.advanceTimersByTimeAsync(4999)
     expect(fakes.reLaunch).not.toHaveBeenCalled()
     await vi.advanceTimersByTimeAsync(1)
     expect(fakes.reLaunch).toHaveBeenCalledWith({ name: 'Update' })
-    expect(localStorage.getItem('MVO__versionDelayTime')).toBeNull()
+    expect(storedValue('versionDelayTime')).toBeUndefined()
   })
 
   it.each([
@@ -217,7 +213,7 @@ describe('the beta invitation on iOS', () => {
       confirmText: '立即体验',
       cancelText: '暂不体验',
     })
-    expect(stored('ignore_101')).toBe(true)
+    expect(storedValue('ignore_101')).toBe(true)
     expect(fakes.navigateTo.mock.calls).toEqual(confirm ? [[{ name: 'Beta' }]] : [])
 
     await checkAndWait()
