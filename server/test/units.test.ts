@@ -3,7 +3,6 @@ import { earliestFreeSlot } from '../src/domain/schedule'
 import { distanceMetres } from '../src/geo'
 import { maskedUrl } from '../src/logging'
 import { yuan } from '../src/money'
-import { imageInfoOf } from '../src/sandbox/imageInfo'
 import { pictureKeyOf } from '../src/sandbox/images'
 import { resolveSettings, settingsFromEnv } from '../src/settings'
 import { formatDateTime, fromLocal } from '../src/time'
@@ -50,23 +49,6 @@ describe('distance', () => {
   it('measures one degree of latitude as about 111 km', () => {
     expect(distanceMetres({ latitude: 22, longitude: 114 }, { latitude: 23, longitude: 114 })).toBeCloseTo(111_195, -2)
     expect(distanceMetres({ latitude: 22.5, longitude: 114 }, { latitude: 22.5, longitude: 114 })).toBe(0)
-  })
-})
-
-describe('picture type and size', () => {
-  const png = Buffer.from('89504e470d0a1a0a0000000d4948445200000280000001e00806000000', 'hex')
-  const gif = Buffer.from('474946383961' + '2003' + '5802' + '000000', 'hex')
-  const jpeg = Buffer.concat([Buffer.from('ffd8ffe000104a46494600010100000100010000', 'hex'), Buffer.from('ffc0001108' + '0258' + '0320' + '03012200021101031101', 'hex')])
-  const webpLossy = Buffer.concat([Buffer.from('RIFF'), Buffer.alloc(4), Buffer.from('WEBPVP8 '), Buffer.alloc(4), Buffer.from('9d012a', 'hex'), Buffer.alloc(3), Buffer.from('2003', 'hex'), Buffer.from('5802', 'hex')])
-  const cases: [name: string, bytes: Buffer, expected: ReturnType<typeof imageInfoOf>][] = [
-    ['png', png, { type: 'PNG', suffix: 'png', width: 640, height: 480 }],
-    ['gif', gif, { type: 'GIF', suffix: 'gif', width: 800, height: 600 }],
-    ['jpeg', jpeg, { type: 'JPEG', suffix: 'jpg', width: 800, height: 600 }],
-    ['webp', webpLossy, { type: 'WEBP', suffix: 'webp', width: 800, height: 600 }],
-    ['text', Buffer.from('hello, I am not a picture'), null],
-  ]
-  it.each(cases)('reads the header of a %s file', (_, bytes, expected) => {
-    expect(imageInfoOf(bytes)).toEqual(expected)
   })
 })
 

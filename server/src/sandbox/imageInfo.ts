@@ -1,3 +1,6 @@
+import { open } from 'node:fs/promises'
+import sharp from 'sharp'
+
 /** What the image storage tells about a stored picture. */
 export interface ImageInfo {
   type: 'JPEG' | 'PNG' | 'GIF' | 'WEBP'
@@ -7,46 +10,44 @@ export interface ImageInfo {
   height: number
 }
 
-function jpegSize(b: Buffer): { width: number; height: number } | null {
-  let i = 2
-  while (i + 9 < b.length) {
-    if (b[i] !== 0xff) { i++; continue }
-    const marker = b[i + 1]
-    if (marker === 0xff) { i++; continue }
-    if (marker === 0xd8 || marker === 0x01 || (marker >= 0xd0 && marker <= 0xd7)) { i += 2; continue }
-    const isFrame = marker >= 0xc0 && marker <= 0xcf && marker !== 0xc4 && marker !== 0xc8 && marker !== 0xcc
-    if (isFrame) return { height: b.readUInt16BE(i + 5), width: b.readUInt16BE(i + 7) }
-    i += 2 + b.readUInt16BE(i + 2)
+type Kind = Pick<ImageInfo, 'type' | 'suffix'> & { format: string; magic: (b: Buffer) => boolean }
+
+const KINDS: Kind[] = [
+  { type: 'PNG', suffix: 'png', format: 'png', magic: (b) => b.subarray(0, 8).equals(Buffer.from('89504e470d0a1a0a', 'hex')) },
+  { type: 'GIF', suffix: 'gif', format: 'gif', magic: (b) => ['GIF87a', 'GIF89a'].includes(b.toString('latin1', 0, 6)) },
+  { type: 'JPEG', suffix: 'jpg', format: 'jpeg', magic: (b) => b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff },
+  { type: 'WEBP', suffix: 'webp', format: 'webp', magic: (b) => b.toString('latin1', 0, 4) === 'RIFF' && b.toString('latin1', 8, 12) === 'WEBP' },
+]
+
+/** Pictures larger than this are refused before they are decoded (a small file can claim a huge size). */
+const MAX_PIXELS = 50_000_000
+
+async function headerOf(file: string): Promise<Buffer> {
+  const handle = await open(file, 'r')
+  try {
+    const { buffer, bytesRead } = await handle.read(Buffer.alloc(12), 0, 12, 0)
+    return buffer.subarray(0, bytesRead)
+  } finally {
+    await handle.close()
   }
-  return null
 }
 
-function webpSize(b: Buffer): { width: number; height: number } | null {
-  const chunk = b.toString('ascii', 12, 16)
-  if (chunk === 'VP8 ' && b.length >= 30) return { width: b.readUInt16LE(26) & 0x3fff, height: b.readUInt16LE(28) & 0x3fff }
-  if (chunk === 'VP8L' && b.length >= 25) {
-    const [b0, b1, b2, b3] = [b[21], b[22], b[23], b[24]]
-    return { width: 1 + (((b1 & 0x3f) << 8) | b0), height: 1 + (((b3 & 0x0f) << 10) | (b2 << 2) | ((b1 & 0xc0) >> 6)) }
+/**
+ * The type and size of the picture in `file`, or null when it is none of the allowed kinds. The first
+ * bytes name the kind (so no other decoder is ever given the file), and then every pixel is decoded: a
+ * picture header followed by anything else is no picture.
+ */
+export async function imageInfoOf(file: string): Promise<ImageInfo | null> {
+  const header = await headerOf(file)
+  const found = KINDS.find((k) => k.magic(header))
+  if (!found) return null
+  try {
+    const image = sharp(file, { failOn: 'error', limitInputPixels: MAX_PIXELS, animated: true })
+    const meta = await image.metadata()
+    if (meta.format !== found.format || !meta.width || !meta.height) return null
+    await image.stats()
+    return { type: found.type, suffix: found.suffix, width: meta.width, height: meta.pageHeight ?? meta.height }
+  } catch {
+    return null
   }
-  if (chunk === 'VP8X' && b.length >= 30) return { width: 1 + b.readUIntLE(24, 3), height: 1 + b.readUIntLE(27, 3) }
-  return null
-}
-
-/** The type and size of a picture from its bytes, or null when it is none of the allowed kinds. */
-export function imageInfoOf(b: Buffer): ImageInfo | null {
-  if (b.length >= 24 && b.readUInt32BE(0) === 0x89504e47 && b.readUInt32BE(4) === 0x0d0a1a0a) {
-    return { type: 'PNG', suffix: 'png', width: b.readUInt32BE(16), height: b.readUInt32BE(20) }
-  }
-  if (b.length >= 10 && (b.toString('ascii', 0, 6) === 'GIF87a' || b.toString('ascii', 0, 6) === 'GIF89a')) {
-    return { type: 'GIF', suffix: 'gif', width: b.readUInt16LE(6), height: b.readUInt16LE(8) }
-  }
-  if (b.length >= 4 && b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff) {
-    const size = jpegSize(b)
-    return size ? { type: 'JPEG', suffix: 'jpg', ...size } : null
-  }
-  if (b.length >= 16 && b.toString('ascii', 0, 4) === 'RIFF' && b.toString('ascii', 8, 12) === 'WEBP') {
-    const size = webpSize(b)
-    return size ? { type: 'WEBP', suffix: 'webp', ...size } : null
-  }
-  return null
 }

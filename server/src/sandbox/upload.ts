@@ -1,5 +1,9 @@
-import { existsSync, mkdirSync, writeFileSync } from 'node:fs'
+import { createHash, randomBytes } from 'node:crypto'
+import { createWriteStream } from 'node:fs'
+import { link, mkdir, rm, stat } from 'node:fs/promises'
 import { dirname, join, sep } from 'node:path'
+import type { Readable } from 'node:stream'
+import { pipeline } from 'node:stream/promises'
 import type { FastifyInstance, FastifyReply } from 'fastify'
 import type { UpyunUploadAnswer } from '../../../contract/records'
 import type { ServerContext } from '../context'
@@ -9,6 +13,9 @@ import { imageRoot } from './images'
 import { MAX_UPLOAD_BYTES, decodePolicy, isGenuine, random32, type UploadPolicy } from './upyun'
 
 const pad = (n: number) => String(n).padStart(2, '0')
+
+/** Longest name of one folder or file of a stored path; file systems stop at 255 bytes. */
+const MAX_SEGMENT_LENGTH = 200
 
 /** The storage path of a save-key with its placeholders filled in, or null when the result is not a safe path. */
 export function expandSaveKey(saveKey: string, now: number, timeZone: string, info: ImageInfo): string | null {
@@ -22,7 +29,11 @@ export function expandSaveKey(saveKey: string, now: number, timeZone: string, in
     if (!(name in values)) unknown = true
     return values[name] ?? ''
   })
-  if (unknown || !/^(\/[A-Za-z0-9_][A-Za-z0-9_.-]*)+$/.test(path) || path.split('/').some((s) => s === '..' || s === '.')) return null
+  if (unknown || !/^(\/[A-Za-z0-9_][A-Za-z0-9_.-]*)+$/.test(path)) return null
+  const segments = path.split('/').slice(1)
+  if (segments.some((s) => s === '..' || s === '.' || s.length > MAX_SEGMENT_LENGTH)) return null
+  // "seed/..." addresses are the seed's pictures; an upload there would shadow them or never be served
+  if (segments[0].toLowerCase() === 'seed') return null
   return path
 }
 
@@ -31,48 +42,150 @@ function lengthRange(policy: UploadPolicy): [number, number] {
   return [Number.isFinite(min) ? min : 0, Number.isFinite(max) ? Math.min(max, MAX_UPLOAD_BYTES) : MAX_UPLOAD_BYTES]
 }
 
-/** The sandbox image storage's form upload: POST /upload/<bucket> with `file`, `policy` and `authorization`. */
+/** Signed policies that have stored their one file, kept until they expire (after which they are refused anyway). */
+class UsedPolicies {
+  private readonly used = new Map<string, number>()
+
+  /** Marks the policy used; false when it was used before. */
+  claim(policy: string, expiresAtMs: number, now: number): boolean {
+    for (const [key, until] of this.used) if (until < now) this.used.delete(key)
+    const key = createHash('sha256').update(policy).digest('hex')
+    if (this.used.has(key)) return false
+    this.used.set(key, expiresAtMs)
+    return true
+  }
+}
+
+type Refusal = [status: number, message: string]
+
+const STORAGE_UNAVAILABLE: Refusal = [503, 'storage unavailable']
+
+/** Folder of files still arriving; its names start with a dot, so no picture address reaches them. */
+const incomingRoot = (ctx: ServerContext) => join(imageRoot(ctx), '.incoming')
+
+/** Writes the file part to `target`, which is removed again when the part ends in an error. */
+async function receive(file: Readable, target: string): Promise<void> {
+  try {
+    await mkdir(dirname(target), { recursive: true })
+    await pipeline(file, createWriteStream(target, { flags: 'wx' }))
+  } catch (err) {
+    file.resume()
+    await rm(target, { force: true })
+    throw err
+  }
+}
+
+const isTooLarge = (err: unknown) => (err as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE'
+
+/**
+ * Moves a received file to its stored path under its final name at once (never overwriting one), so a
+ * stored picture is always whole. Null when stored, or the refusal.
+ */
+async function place(received: string, target: string): Promise<Refusal | null> {
+  try {
+    await mkdir(dirname(target), { recursive: true })
+  } catch {
+    return STORAGE_UNAVAILABLE
+  }
+  try {
+    await link(received, target)
+    return null
+  } catch (err) {
+    return (err as NodeJS.ErrnoException).code === 'EEXIST' ? [409, 'file exists'] : STORAGE_UNAVAILABLE
+  }
+}
+
+/**
+ * The sandbox image storage's form upload: POST /upload/<bucket> with `policy` and `authorization`
+ * before `file`. The signature is checked before the file is taken; the file goes to disk as it
+ * arrives, within the size limit, and each signed policy stores one file.
+ */
 export function uploadRoutes(app: FastifyInstance, ctx: ServerContext): void {
+  const usedPolicies = new UsedPolicies()
+  // files left half-received by a stop of the server
+  app.addHook('onReady', async () => rm(incomingRoot(ctx), { recursive: true, force: true }))
+
   app.post<{ Params: { bucket: string } }>('/upload/:bucket', async (request, reply) => {
     const now = ctx.settings.now()
     const answer = (status: number, message: string, extra: Partial<UpyunUploadAnswer> = {}): FastifyReply =>
       reply.code(status).send({ code: status, message, time: Math.floor(now / 1000), ...extra } satisfies UpyunUploadAnswer)
 
-    if (request.params.bucket !== ctx.settings.upyunBucket) return answer(404, 'bucket not found')
+    const { bucket } = request.params
+    if (bucket !== ctx.settings.upyunBucket) return answer(404, 'bucket not found')
     if (!request.isMultipart()) return answer(400, 'multipart form expected')
 
-    const fields: Record<string, string> = {}
-    let file: Buffer | null = null
-    try {
-      for await (const part of request.parts({ limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 20, fieldSize: 64 * 1024 } })) {
-        if (part.type === 'file') file = await part.toBuffer()
-        else fields[part.fieldname] = String(part.value)
-      }
-    } catch {
-      return answer(400, 'file too large or form malformed')
+    /** The policy of the fields read so far when they are a genuine and current signature; else the refusal. */
+    const signedPolicy = (fields: Record<string, string>): UploadPolicy | Refusal => {
+      const text = fields.policy ?? ''
+      if (!text || !fields.authorization) return [401, 'policy and authorization must come before the file']
+      if (!isGenuine(ctx.settings, bucket, text, fields.authorization)) return [401, 'signature mismatch']
+      const policy = decodePolicy(text)
+      if (!policy || policy.bucket !== bucket) return [400, 'policy malformed']
+      if (policy.expiration * 1000 < now) return [403, 'policy expired']
+      return policy
     }
 
-    const policyText = fields.policy ?? ''
-    if (!policyText || !fields.authorization) return answer(401, 'policy and authorization required')
-    if (!isGenuine(ctx.settings, request.params.bucket, policyText, fields.authorization)) return answer(401, 'signature mismatch')
-    const policy = decodePolicy(policyText)
-    if (!policy || policy.bucket !== request.params.bucket) return answer(400, 'policy malformed')
-    if (policy.expiration * 1000 < now) return answer(403, 'policy expired')
-    if (!file) return answer(400, 'file required')
+    const fields: Record<string, string> = {}
+    let refusal: Refusal | null = null
+    let received: { path: string; policy: UploadPolicy } | null = null
+    try {
+      for await (const part of request.parts({ limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 20, fieldSize: 64 * 1024 } })) {
+        if (part.type === 'field') {
+          fields[part.fieldname] = String(part.value)
+          continue
+        }
+        const signed = signedPolicy(fields)
+        const policy = Array.isArray(signed) || usedPolicies.claim(fields.policy, signed.expiration * 1000, now)
+          ? signed
+          : ([403, 'policy already used'] satisfies Refusal)
+        if (Array.isArray(policy)) {
+          // read to its end and dropped, so the answer reaches the client that is still sending
+          refusal = policy
+          part.file.resume()
+          continue
+        }
+        const path = join(incomingRoot(ctx), `${random32()}.${randomBytes(4).toString('hex')}.part`)
+        try {
+          await receive(part.file, path)
+          received = { path, policy }
+        } catch (err) {
+          refusal = isTooLarge(err) ? [400, 'file too large'] : STORAGE_UNAVAILABLE
+          request.log.warn({ err }, 'upload not received')
+        }
+      }
+    } catch {
+      refusal ??= [400, 'file too large or form malformed']
+    }
 
-    const info = imageInfoOf(file)
-    const allowed = policy['allow-file-type'].split(',').map((s) => s.trim().toLowerCase())
-    if (!info || !allowed.includes(info.suffix)) return answer(400, 'file type not allowed')
-    const [min, max] = lengthRange(policy)
-    if (file.length < min || file.length > max) return answer(400, 'file size out of range')
-
-    const url = expandSaveKey(policy['save-key'], now, ctx.settings.timeZone, info)
-    const root = imageRoot(ctx)
-    const target = url ? join(root, url) : ''
-    if (!url || !target.startsWith(root + sep) || url.startsWith('/seed/')) return answer(400, 'save-key not allowed')
-    if (existsSync(target)) return answer(409, 'file exists')
-    mkdirSync(dirname(target), { recursive: true })
-    writeFileSync(target, file)
+    if (refusal) {
+      if (received) await rm(received.path, { force: true })
+      return answer(...refusal)
+    }
+    if (!received) {
+      const signed = signedPolicy(fields)
+      return Array.isArray(signed) ? answer(...signed) : answer(400, 'file required')
+    }
+    const { path, policy } = received
+    const outcome = await storeReceived(path, policy).finally(() => rm(path, { force: true }))
+    if (Array.isArray(outcome)) return answer(...outcome)
+    const { url, info } = outcome
     return answer(200, 'ok', { url, 'image-width': info.width, 'image-height': info.height, 'image-type': info.type })
   })
+
+  /** Checks a received file against its policy and stores it at the policy's save-key. */
+  async function storeReceived(path: string, policy: UploadPolicy): Promise<{ url: string; info: ImageInfo } | Refusal> {
+    const info = await imageInfoOf(path)
+    const allowed = policy['allow-file-type'].split(',').map((s) => s.trim().toLowerCase())
+    if (!info || !allowed.includes(info.suffix)) return [400, 'file type not allowed']
+    const [min, max] = lengthRange(policy)
+    const { size } = await stat(path)
+    if (size < min || size > max) return [400, 'file size out of range']
+
+    const url = expandSaveKey(policy['save-key'], ctx.settings.now(), ctx.settings.timeZone, info)
+    const root = imageRoot(ctx)
+    const target = url ? join(root, url) : ''
+    if (!url || !target.startsWith(root + sep)) return [400, 'save-key not allowed']
+    const refused = await place(path, target)
+    return refused ?? { url, info }
+  }
 }

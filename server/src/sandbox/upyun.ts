@@ -11,6 +11,8 @@ export interface UploadPolicy {
   'allow-file-type': string
   /** "min,max" in bytes. */
   'content-length-range': string
+  /** Random text that makes every signed policy a different one, since each stores one file. */
+  nonce?: string
 }
 
 const POLICY_LIFETIME_S = 30 * 60
@@ -34,6 +36,7 @@ export function signUpload(settings: ResolvedSettings, origin: string): UpyunSig
     expiration: Math.floor(settings.now() / 1000) + POLICY_LIFETIME_S,
     'allow-file-type': ALLOWED_FILE_TYPES,
     'content-length-range': `0,${MAX_UPLOAD_BYTES}`,
+    nonce: random32(),
   }
   const policy = Buffer.from(JSON.stringify(policyRecord)).toString('base64')
   return {
