@@ -67,6 +67,13 @@ function freeStartFrom(db: Db, workerId: number, from: number, minutes: number):
   return start
 }
 
+/** A service that started at `start`: the technician's other bookings in its way are dropped. */
+function runningSince(db: Db, workerId: number, start: number, minutes: number): number {
+  db.prepare('DELETE FROM worker_busy WHERE worker_id = ? AND order_id IS NULL AND start_at < ? AND end_at > ?')
+    .run(workerId, start + heldMinutes(minutes) * MINUTE, start)
+  return start
+}
+
 /** The path of states an order went through to reach `state`. */
 function pathTo(state: OrderState, refund: SeedOrder['refund']): OrderState[] {
   const normal: OrderState[] = [1, 2, 3, 4, 5, 7, 8]
@@ -89,7 +96,9 @@ function seedOrder(c: Ctx, userId: number, worker: Worker, address: Address, spe
   const payFen = totalFen + fare.fareFen - discountFen
   const createdAt = Math.round(now - spec.daysAgo * DAY)
   const ahead = spec.appointInMinutes !== undefined
-  const appointAt = ahead ? freeStartFrom(db, worker.id, now + (spec.appointInMinutes ?? 0) * MINUTE, minutes) : createdAt + DAY
+  const appointAt = !ahead ? createdAt + DAY
+    : spec.state === 7 ? runningSince(db, worker.id, now + (spec.appointInMinutes ?? 0) * MINUTE, minutes)
+    : freeStartFrom(db, worker.id, now + (spec.appointInMinutes ?? 0) * MINUTE, minutes)
   const path = pathTo(spec.state, spec.refund)
   const payMode = spec.payMode ?? '1'
   const startAt = path.includes(7) ? appointAt : null
