@@ -46,6 +46,8 @@ export async function startDevServer(): Promise<DevServer> {
       PORT: '0', HOST: '127.0.0.1', DATA_DIR: dataDir, APP_DIR: process.env.APP_DIR ?? 'dist', LOG_LEVEL: 'warn',
       REVIEW_USERNAME: REVIEW_ACCOUNT.username,
       REVIEW_PASSWORD: REVIEW_ACCOUNT.password,
+      // the journeys sign in many numbers from this one address
+      SMS_CLIENT_LIMIT: '0', SMS_TOTAL_LIMIT: '0',
     },
     stdio: ['ignore', 'pipe', 'pipe'],
     detached: true,
