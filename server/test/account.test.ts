@@ -127,7 +127,7 @@ describe('the signed-in customer', () => {
     expect(info.body.data.avatar).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/img\/seed\/avatar-0\.png$/)
     expect(info.body.data.createTime).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/)
     const income = await server.call('GET', '/user/myIncome', { token })
-    expect(income.body.data).toEqual({ usableBalance: '0.00' })
+    expect(income.body.data).toEqual({ usableBalance: '1000.00' })
     const counts = await server.call('GET', '/user/order/count', { token })
     expect(counts.body.data).toEqual({ waitPaidNum: 0, serviceNum: 0, supplementNum: 0, completedNum: 0, waitReviewNum: 0, cancelNum: 0 })
   })
