@@ -55,6 +55,7 @@ describe('closing an account', () => {
       { orderState: 8 }, { orderState: 8, supplementState: 4 }, { orderState: 8, supplementState: 5 }, { orderState: 9 },
       { orderState: 6 }, { orderState: 9, refundState: 'approved' }, { orderState: 6, refundState: 'rejected' },
     ]],
+    ['an unpaid order whose payment window has passed', [{ orderState: 1, overtimeInMs: -1 }]],
   ])('goes through with %s', async (_case, orders) => {
     const c = await customer()
     for (const o of orders) insertOrder(server(), c.id, o)

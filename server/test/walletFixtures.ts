@@ -20,6 +20,8 @@ export interface OrderFixture {
   orderState?: number
   supplementState?: number
   refundState?: 'pending' | 'approved' | 'rejected' | null
+  /** When an unpaid order's payment window ends, in ms from the server's now. */
+  overtimeInMs?: number
 }
 
 /** Lays down an order of the customer straight in the tables, for rules that only read its state. */
@@ -29,8 +31,9 @@ export function insertOrder(server: TestServer, userId: number, o: OrderFixture 
     const now = server.clock.now
     return Number(db.prepare(`INSERT INTO orders (user_id, worker_id, order_state, supplement_state, appoint_at, time_length, contactor,
       contact_phone, service_address, latitude, longitude, total_fen, traffic_fen, distance_km, pay_fen, trip_mode, pay_mode, created_at,
-      refund_state) VALUES (?, ?, ?, ?, ?, 60, '测试', '13800138000', '深圳市福田区', 22.54, 114.05, 19800, 2000, 3.2, 21800, '1', '1', ?, ?)`)
-      .run(userId, workerId, o.orderState ?? 2, o.supplementState ?? 0, now + 3_600_000, now, o.refundState ?? null).lastInsertRowid)
+      refund_state, overtime_at) VALUES (?, ?, ?, ?, ?, 60, '测试', '13800138000', '深圳市福田区', 22.54, 114.05, 19800, 2000, 3.2, 21800, '1', '1', ?, ?, ?)`)
+      .run(userId, workerId, o.orderState ?? 2, o.supplementState ?? 0, now + 3_600_000, now, o.refundState ?? null,
+        o.overtimeInMs === undefined ? null : now + o.overtimeInMs).lastInsertRowid)
   })
 }
 
