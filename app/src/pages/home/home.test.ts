@@ -60,7 +60,52 @@ beforeEach(() => {
   vi.clearAllMocks()
 })
 
+describe('the home services when the city is stored again', () => {
+  it('asks nothing again when an equal record of the selected city is stored', async () => {
+    useCityStore().setSelectCity(shenzhen)
+    await showHome()
+    await answer(1, 'female', [])
+    await answer(1, '', [service(10, '肩颈调理')])
+    const asked = endpoints.getServiceList.mock.calls.length
+    useCityStore().setSelectCity({ ...shenzhen })
+    await flushPromises()
+    expect(endpoints.getServiceList).toHaveBeenCalledTimes(asked)
+  })
+})
+
 describe('the home services when answers come out of order', () => {
+  // each case: the new city's check answer, then the answers still waited for, in the order given
+  it.each([
+    {
+      name: 'drops the women-only tab of a new city without such services',
+      check: [] as ServiceRecord[],
+      then: [['', [service(20, '广州足疗')]], ['female', []]] as [string, ServiceRecord[]][],
+      shown: { tabs: [] as string[], selected: [] as string[], names: ['广州足疗'] },
+    },
+    {
+      name: 'keeps the tapped tab of a new city with such services',
+      check: [service(21, '女士产后修复')],
+      then: [['female', [service(21, '女士产后修复')]]] as [string, ServiceRecord[]][],
+      shown: { tabs: ['全部项目', '女士专区'], selected: ['女士专区'], names: ['女士产后修复'] },
+    },
+  ])('$name when "女士专区" is tapped while the city check is on its way', async ({ check, then, shown }) => {
+    useCityStore().setSelectCity(shenzhen)
+    const home = await showHome()
+    await answer(1, 'female', [service(11, '女士美背护理')])
+    await answer(1, '', [service(10, '肩颈调理')])
+    useCityStore().setSelectCity(guangzhou)
+    await flushPromises()
+    await home.findAll('[role="tab"]')[1].trigger('click')
+
+    // the check was asked before the tapped tab's list, so it is answered first
+    await answer(2, 'female', check)
+    for (const [tag, data] of then) await answer(2, tag, data)
+    expect(pending).toEqual([])
+    expect(tabs(home)).toEqual(shown.tabs)
+    expect(home.findAll('[aria-selected="true"]').map((t) => t.text())).toEqual(shown.selected)
+    expect(names(home)).toEqual(shown.names)
+  })
+
   it('shows the newly selected city without the women-only tab of the city selected before', async () => {
     useCityStore().setSelectCity(shenzhen)
     const home = await showHome()
