@@ -11,6 +11,7 @@ import { globalsPlugin } from '@/composables/useGlobals'
 import { log } from '@/utils/log'
 import { configureRequest } from '@/utils/request'
 import App from './App.vue'
+import { APP_IDENTITY } from './identity'
 import { pages, tabBar } from './pages'
 import './styles/index.css'
 
@@ -21,7 +22,7 @@ app.config.errorHandler = (err, _instance, info) => log.error('app', 'screen err
 app.use(pinia)
 configureRequest({ onExpired: expiredSessionStep(() => useRootStore(pinia).logout()) })
 app.use(globalsPlugin, pinia)
-app.use(createPageHost({ pages, tabBar, entryPath: startupPath, defaultTitle: 'Mavelo到家', brandColor: 'var(--mvo-primary)' }))
+app.use(createPageHost({ pages, tabBar, entryPath: startupPath, ...APP_IDENTITY }))
 installNavigationHandlers()
 app.mount('#app')
 startAppLifecycle()

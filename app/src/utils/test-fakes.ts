@@ -44,9 +44,9 @@ export const localDeviceStore = {
 }
 
 /** The value the app stored under the key (without its "MVO__" prefix), or undefined. */
-export function storedValue(key: string): unknown {
+export function storedValue<T = unknown>(key: string): T | undefined {
   const text = localStorage.getItem('MVO__' + key)
-  return text ? (JSON.parse(text) as { value: unknown }).value : undefined
+  return text ? (JSON.parse(text) as { value: T }).value : undefined
 }
 
 /** Stores a value under the key as the app would, never expiring. */

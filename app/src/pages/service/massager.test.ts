@@ -1,28 +1,12 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
 import type { MassagerRecord, ServiceDetail } from '@contract/records'
-import type { ApiResult } from '@/utils/request'
+import { NAVIGATION_DELAY } from '@/routing'
 import { IMAGE_PROCESS_SUFFIX } from '@/utils/imageSuffix'
 import storage from '@/utils/storage'
-import ServiceMassager from './massager.vue'
-
-const page = vi.hoisted(() => ({ load: [] as ((q: Record<string, string>) => void)[] }))
-const feedback = vi.hoisted(() => {
-  const setTitle = vi.fn()
-  return { showToast: vi.fn(), setTitle, usePageTitle: () => setTitle }
-})
-vi.mock('@/platform', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/platform')>()),
-  ...feedback,
-  onLoad: (fn: (q: Record<string, string>) => void) => page.load.push(fn),
-}))
-
-const endpoints = vi.hoisted(() => ({ getMassagerListById: vi.fn(), getServiceDetail: vi.fn() }))
-vi.mock('@/endpoints', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/endpoints')>()), ...endpoints }))
-
-const routing = vi.hoisted(() => ({ navigateTo: vi.fn(() => Promise.resolve()) }))
-vi.mock('@/routing', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/routing')>()), ...routing }))
+import { fakeBackend } from '@/utils/test-backend'
+import { mountPage, toastText } from '@/utils/test-page'
+import { customer } from '@/utils/test-support'
 
 const technician = (id: number, workerState: MassagerRecord['workerState'], collectNum = 3): MassagerRecord => ({
   id,
@@ -59,65 +43,66 @@ const detail = {
 } satisfies ServiceDetail
 
 async function openWith(serviceId: string) {
-  let answerDetail!: (r: ApiResult<ServiceDetail>) => void
-  endpoints.getServiceDetail.mockReturnValue(new Promise((r) => (answerDetail = r)))
-  endpoints.getMassagerListById.mockResolvedValue({ statusCode: 200, ok: true, data: [technician(1, 1), technician(2, 2, 12345)] })
-  const wrapper = mount(ServiceMassager, { global: { plugins: [createPinia()] } })
-  page.load.forEach((fn) => fn({ serviceId }))
-  await flushPromises()
-  const cards = wrapper.findAll('.massager-card')
-  return { wrapper, resting: cards[0], bookable: cards[1], answerDetail }
+  const backend = fakeBackend()
+  const detailAnswer = backend.hold('getServiceDetail')
+  backend.answer('getMassagerListById', [technician(1, 1), technician(2, 2, 12345)])
+  const screen = await mountPage('/pages/service/massager', { query: { serviceId }, user: customer(), backend })
+  const cards = screen.page().findAll('.massager-card')
+  const title = () => screen.page().find('.mvo-title-bar h1').text()
+  return { ...screen, resting: cards[0], bookable: cards[1], detailAnswer, title }
 }
 
-const toastTexts = () => feedback.showToast.mock.calls.map(([o]) => (o as { title: string }).title)
-
 beforeEach(() => {
-  setActivePinia(createPinia())
-  page.load.length = 0
-  vi.clearAllMocks()
+  vi.useFakeTimers()
+})
+afterEach(() => {
+  vi.useRealTimers()
 })
 
 describe('the technician choice for a service', () => {
   it('asks for the service and its technicians side by side', async () => {
-    await openWith('4')
-    expect(endpoints.getServiceDetail).toHaveBeenCalledWith({ id: '4' })
-    expect(endpoints.getMassagerListById).toHaveBeenCalledWith({ serviceId: '4', nickName: '', pageNo: 1, pageSize: 10 })
+    const { backend } = await openWith('4')
+    expect(backend.sent('getServiceDetail')).toEqual([{ id: '4' }])
+    expect(backend.sent('getMassagerListById')).toEqual([{ serviceId: '4', nickName: '', pageNo: '1', pageSize: '10' }])
   })
 
   it('turns a resting technician down without writing a booking', async () => {
-    const { resting, answerDetail } = await openWith('4')
-    answerDetail({ statusCode: 200, ok: true, data: detail })
+    const { resting, detailAnswer, topRoute } = await openWith('4')
+    detailAnswer.release(detail)
     await flushPromises()
     expect(resting.find('.massager-card__book').exists()).toBe(false)
     await resting.trigger('click')
-    expect(toastTexts()).toEqual(['该技师休息中，暂时无法为您提供服务'])
+    await flushPromises()
+    expect(toastText()).toBe('该技师休息中，暂时无法为您提供服务')
     expect(storage.get('appointInfo')).toBeNull()
-    expect(routing.navigateTo).not.toHaveBeenCalled()
+    expect(topRoute()).toBe('pages/service/massager')
   })
 
   it('does nothing on a booking tap until the service has arrived, then hands the prepared record and the service over', async () => {
-    const { bookable, answerDetail } = await openWith('4')
+    const { bookable, detailAnswer, title, topRoute, host } = await openWith('4')
     await bookable.find('.massager-card__book').trigger('click')
     expect(storage.get('appointInfo')).toBeNull()
-    expect(routing.navigateTo).not.toHaveBeenCalled()
 
-    answerDetail({ statusCode: 200, ok: true, data: detail })
+    detailAnswer.release(detail)
     await flushPromises()
-    expect(feedback.setTitle).toHaveBeenCalledWith('选择 肩颈调理 技师')
+    expect(title()).toBe('选择 肩颈调理 技师')
     await bookable.trigger('click')
     const handOver = storage.get<{ workerInfo: Record<string, unknown>; serviceList: unknown[] }>('appointInfo')
     // the service travels as the cards show it: picture with the processing suffix, selling points split
     expect(handOver?.serviceList).toEqual([{ ...detail, serviceImage: 's.jpg' + IMAGE_PROCESS_SUFFIX, serviceTitles: ['肩颈放松', '缓解僵硬'] }])
     expect(handOver?.workerInfo).toMatchObject({ id: 2, collectNum: '1W+', distance: '1.50', compressNickName: '技师2' })
-    expect(routing.navigateTo).toHaveBeenCalledWith({ name: 'Payment' })
+    await vi.advanceTimersByTimeAsync(NAVIGATION_DELAY)
+    await host.whenIdle()
+    expect(topRoute()).toBe('pages/payment/payment')
   })
 
   it('keeps the title and books nothing when the service answer fails', async () => {
-    const { bookable, answerDetail } = await openWith('4')
-    answerDetail({ statusCode: 500, ok: false, msg: '服务异常' })
+    const { bookable, detailAnswer, title, topRoute } = await openWith('4')
+    detailAnswer.refuse('服务异常')
     await flushPromises()
-    expect(feedback.setTitle).not.toHaveBeenCalled()
+    expect(title()).toBe('选择技师')
     await bookable.trigger('click')
-    expect(routing.navigateTo).not.toHaveBeenCalled()
+    expect(storage.get('appointInfo')).toBeNull()
+    expect(topRoute()).toBe('pages/service/massager')
   })
 })

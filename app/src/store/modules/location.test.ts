@@ -132,7 +132,7 @@ describe('getLocationInfo', () => {
       longitude: 114.057,
       address: LOCATION_FAILED_TEXT,
     })
-    expect(storedValue('locationInfo').address).toBe(LOCATION_FAILED_TEXT)
+    expect(storedValue<LocationInfo>('locationInfo')?.address).toBe(LOCATION_FAILED_TEXT)
   })
 
   it('ends the first read of a fresh install as not first even when it fails', async () => {
