@@ -99,6 +99,20 @@ describe('the technician tab', () => {
     expect(wrapper.findAll('.massager-card')).toHaveLength(0)
   })
 
+  it('keeps its rows and asks nothing when an equal record of the selected city is stored again', async () => {
+    const answer = pendingAnswers()
+    const wrapper = mountTab()
+    const city = useCityStore()
+    city.setSelectCity({ id: 1, areaName: '深圳市' })
+    await flushPromises()
+    await run(page.show)
+    await answer([1, 2, 3])
+    city.setSelectCity({ id: 1, areaName: '深圳市' })
+    await flushPromises()
+    expect(endpoints.getMassagerList).toHaveBeenCalledTimes(1)
+    expect(wrapper.findAll('.massager-card')).toHaveLength(3)
+  })
+
   it('sends the position only when a read has given coordinates', async () => {
     endpoints.getMassagerList.mockResolvedValue(pageOf([1]))
     mountTab()
