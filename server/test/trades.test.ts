@@ -1,0 +1,198 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { OrderDetail, PayAnswer, SandcashData } from '../../contract/orders'
+import type { ServiceRecord } from '../../contract/records'
+import type { ServerContext } from '../src/context'
+import { openTrade } from '../src/domain/trades'
+import { startServer, type TestServer } from './helpers'
+import { advance, balanceFenOf, bookerMaker, bookPaid, orderDetailOf, PAY_PASSWORD, planBooking, submitBooking, type Booker } from './orderFixtures'
+import { withDb } from './walletFixtures'
+
+let server: TestServer
+beforeAll(async () => {
+  server = await startServer()
+})
+afterAll(() => server.close())
+
+const booker = bookerMaker(() => server, 13700000001)
+const fen = (yuanText: string) => Math.round(Number(yuanText) * 100)
+let nextWorker = 0
+const worker = () => 2 + (nextWorker++ % 26)
+
+const cashierPay = async (token: string) =>
+  (await (await server.raw('POST', '/sandbox/cashier/pay', { json: { token } })).json()) as { success: boolean; message: string }
+const devPay = async (tradeId: number) =>
+  (await (await server.raw('POST', `/dev/trades/${tradeId}/pay`, { json: {} })).json()) as { success: boolean }
+const tradeState = (tradeId: number) => withDb(server, (db) => db.prepare('SELECT state FROM trades WHERE id = ?').pluck().get(tradeId))
+
+/** A running order of a customer and one of the technician's services dearer than its first item. */
+async function runningOrder(c: Booker): Promise<{ order: OrderDetail; dearer: ServiceRecord }> {
+  const id = await bookPaid(server, c, worker())
+  await advance(server, id, { orderState: 7 })
+  const order = (await orderDetailOf(server, c, id)).body.data
+  const services = (await server.call<ServiceRecord[]>('GET', '/service/listByWorkerId', { query: { workerId: order.workerId } })).body.data
+  const dearer = services.find((s) => fen(s.salePrice) > fen(order.orderItems[0].salePrice))!
+  return { order, dearer }
+}
+
+describe('the sandbox cashier', () => {
+  it('shows the subject and amount with 支付 and 放弃, escaping what it writes, and reports back through a message to its opener', async () => {
+    const c = await booker()
+    const { sandcashData } = withDb(server, (db) => {
+      const ctx = { db, settings: { now: () => server.clock.now } } as ServerContext
+      return db.transaction(() => openTrade(ctx, { userId: c.id, purpose: 'order', refId: 1, amountFen: 12_345, subject: '<img src=x onerror=alert(1)>"' }))()
+    })
+    const page = await server.raw('GET', sandcashData.cashier_url)
+    expect(page.headers.get('content-type')).toMatch(/text\/html/)
+    const html = await page.text()
+    expect(html).toContain('¥123.45')
+    expect(html).toContain('&lt;img src=x onerror=alert(1)&gt;&quot;')
+    expect(html).not.toContain('<img src=x')
+    expect(html).toMatch(/>支付</)
+    expect(html).toMatch(/>放弃</)
+    const script = await (await server.raw('GET', '/sandbox/cashier.js')).text()
+    expect(script).toContain("type: 'sandpay-result'")
+    expect(script).toMatch(/window\.opener \|\| \(window\.parent !== window \? window\.parent : null\)/)
+  })
+
+  it('knows no trade by a forged or altered token', async () => {
+    const c = await booker()
+    const { sandcashData } = (await submitBooking(server, c, await planBooking(server, c, worker()), { payMode: '11' })).body.data as PayAnswer
+    const { trade_id: tradeId, token } = sandcashData!
+    const forged = [`${tradeId + 1}.${token.split('.')[1]}`, `${tradeId}.${'A'.repeat(43)}`, 'nonsense']
+    for (const t of forged) {
+      expect((await server.raw('GET', '/sandbox/cashier', { query: { token: t } })).status).toBe(404)
+      expect(await cashierPay(t)).toMatchObject({ success: false })
+    }
+    expect(tradeState(tradeId)).toBe('unpaid')
+  })
+
+  it('pays an order once whether the cashier, a repeated tap, the development control or the balance gets there first, 50 at once', async () => {
+    const c = await booker({ balanceFen: 100_000 })
+    const answer = (await submitBooking(server, c, await planBooking(server, c, worker()), { payMode: '11' })).body.data
+    const { orderNo, orderId: tradeId, sandcashData } = answer
+    const attempts = Array.from({ length: 50 }, (_, i) => {
+      if (i % 3 === 0) return cashierPay(sandcashData!.token)
+      if (i % 3 === 1) return devPay(tradeId!)
+      return server.call('POST', '/user/order/pay', { json: { orderId: orderNo, payMode: '1', cashPassword: PAY_PASSWORD }, token: c.token }).then((a) => a.body)
+    })
+    await Promise.all(attempts)
+    const order = (await orderDetailOf(server, c, orderNo)).body.data
+    expect(order.orderState).toBe(2)
+    expect(order.steps.filter((s) => s.stepName === '订单已支付')).toHaveLength(1)
+    const paidByBalance = balanceFenOf(server, c.id) !== 100_000
+    expect(paidByBalance ? tradeState(tradeId!) : balanceFenOf(server, c.id)).toBe(paidByBalance ? 'expired' : 100_000)
+    if (paidByBalance) expect(balanceFenOf(server, c.id)).toBe(100_000 - fen(order.payAmount))
+  })
+
+  it('switches to the mini-program product code for the next trades, whose token the cashier takes as token_id', async () => {
+    const c = await booker()
+    const mode = async (miniProgram: boolean) => server.raw('POST', '/dev/sandpay/mode', { json: { miniProgram } })
+    await mode(true)
+    const { sandcashData } = (await submitBooking(server, c, await planBooking(server, c, worker()), { payMode: '11' })).body.data as { sandcashData: SandcashData }
+    await mode(false)
+    expect(sandcashData).toMatchObject({ product_code: '02010005', tokenId: sandcashData.token })
+    expect((await server.raw('GET', '/sandbox/cashier', { query: { token_id: sandcashData.tokenId! } })).status).toBe(200)
+    const next = (await submitBooking(server, c, await planBooking(server, c, worker()), { payMode: '11' })).body.data.sandcashData!
+    expect(next.product_code).toBe('02010002')
+    expect(next.tokenId).toBeUndefined()
+  })
+})
+
+describe('add-ons and upgrades of a running service', () => {
+  it('an add-on costs units × the service\'s price and lengthens the order; an upgrade costs one unit\'s difference', async () => {
+    const c = await booker({ balanceFen: 1_000_000 })
+    const { order, dearer } = await runningOrder(c)
+    const item = order.orderItems[0]
+    const plus = await server.call('POST', '/user/order/plus', {
+      json: { orderId: order.id, payMode: '1', cashPassword: PAY_PASSWORD, serviceId: item.serviceId, itemNum: 2 }, token: c.token,
+    })
+    expect(plus.body.success).toBe(true)
+    const added = (await orderDetailOf(server, c, order.id)).body.data
+    expect(added.orderItems[0].itemNum).toBe(3)
+    expect(added.timeLength).toBe(order.timeLength + 2 * item.timeLength)
+    expect(fen(added.payAmount)).toBe(fen(order.payAmount) + 2 * fen(item.salePrice))
+
+    const balance = balanceFenOf(server, c.id)
+    const upgrade = await server.call('POST', '/user/order/upgrade', {
+      json: { orderId: order.id, payMode: '1', cashPassword: PAY_PASSWORD, itemId: item.itemId, upgradeServiceId: dearer.id }, token: c.token,
+    })
+    expect(upgrade.body.success).toBe(true)
+    expect(balanceFenOf(server, c.id)).toBe(balance - (fen(dearer.salePrice) - fen(item.salePrice)))
+    const upgraded = (await orderDetailOf(server, c, order.id)).body.data
+    expect(upgraded.orderItems.map((i) => [i.serviceId, i.itemNum])).toEqual([[item.serviceId, 2], [dearer.id, 1]])
+    expect(upgraded.steps.map((s) => s.stepName).slice(-2)).toEqual(['加钟成功', '升级成功'])
+  })
+
+  it('changes the items only once the provider trade is paid, once, with the cashier and the control racing', async () => {
+    const c = await booker()
+    const { order, dearer } = await runningOrder(c)
+    const answer = await server.call<PayAnswer>('POST', '/user/order/upgrade', {
+      json: { orderId: order.id, payMode: '11', itemId: order.orderItems[0].itemId, upgradeServiceId: dearer.id }, token: c.token,
+    })
+    const { orderId: tradeId, sandcashData } = answer.body.data
+    expect((await orderDetailOf(server, c, order.id)).body.data.orderItems).toEqual(order.orderItems)
+    await Promise.all(Array.from({ length: 50 }, (_, i) => (i % 2 ? cashierPay(sandcashData!.token) : devPay(tradeId!))))
+    const after = (await orderDetailOf(server, c, order.id)).body.data
+    expect(after.orderItems.map((i) => i.serviceId)).toEqual([dearer.id])
+    expect(fen(after.payAmount)).toBe(fen(order.payAmount) + fen(dearer.salePrice) - fen(order.orderItems[0].salePrice))
+    expect(after.steps.filter((s) => s.stepName === '升级成功')).toHaveLength(1)
+  })
+
+  it('never takes the balance below zero under 50 add-ons at once', async () => {
+    const c = await booker()
+    const { order } = await runningOrder(c)
+    const price = fen(order.orderItems[0].salePrice)
+    withDb(server, (db) => db.prepare('UPDATE users SET balance_fen = ? WHERE id = ?').run(3 * price + price / 2, c.id))
+    const answers = await Promise.all(Array.from({ length: 50 }, () => server.call('POST', '/user/order/plus', {
+      json: { orderId: order.id, payMode: '1', cashPassword: PAY_PASSWORD, serviceId: order.orderItems[0].serviceId, itemNum: 1 }, token: c.token,
+    })))
+    expect(answers.filter((a) => a.body.success)).toHaveLength(3)
+    expect(balanceFenOf(server, c.id)).toBe(price / 2)
+    expect((await orderDetailOf(server, c, order.id)).body.data.orderItems[0].itemNum).toBe(4)
+  })
+
+  it('drops an add-on not paid before the service ends: its trade can no longer be paid', async () => {
+    const c = await booker()
+    const { order } = await runningOrder(c)
+    const answer = await server.call<PayAnswer>('POST', '/user/order/plus', {
+      json: { orderId: order.id, payMode: '11', serviceId: order.orderItems[0].serviceId, itemNum: 1 }, token: c.token,
+    })
+    expect((await server.call('POST', '/user/order/end', { form: { orderId: order.id }, token: c.token })).body.success).toBe(true)
+    expect(await devPay(answer.body.data.orderId!)).toMatchObject({ success: false })
+    expect((await orderDetailOf(server, c, order.id)).body.data.orderItems[0].itemNum).toBe(1)
+  })
+})
+
+describe('the supplement of an order waiting for one', () => {
+  it('charges the fare again for a new slot and moves the order to its first supplement, once', async () => {
+    const c = await booker()
+    const orderId = await bookPaid(server, c, worker())
+    await advance(server, orderId, { orderState: 8, supplementState: 1 })
+    const order = (await orderDetailOf(server, c, orderId)).body.data
+    const plan = await planBooking(server, c, order.workerId)
+    const answer = await submitBooking(server, c, plan, { orderId, payMode: '11', serviceIds: undefined, workerId: undefined, orderFrom: undefined })
+    expect(answer.body.success).toBe(true)
+    const { orderId: tradeId, sandcashData } = answer.body.data
+    expect(sandcashData!.total_amount).toBe(plan.fare.carFare)
+    await Promise.all(Array.from({ length: 50 }, (_, i) => (i % 2 ? cashierPay(sandcashData!.token) : devPay(tradeId!))))
+    const after = (await orderDetailOf(server, c, orderId)).body.data
+    expect(after).toMatchObject({ supplementState: 2, supplementAmount: plan.fare.carFare })
+    expect(after.steps.filter((s) => s.stepName === '补单已支付')).toHaveLength(1)
+    const again = await submitBooking(server, c, await planBooking(server, c, order.workerId), { orderId, serviceIds: undefined, workerId: undefined })
+    expect(again.body).toMatchObject({ success: false, message: '该订单无需补单' })
+  })
+
+  it('frees the supplement\'s slot when its payment window passes unpaid', async () => {
+    const c = await booker()
+    const orderId = await bookPaid(server, c, worker())
+    await advance(server, orderId, { orderState: 8, supplementState: 1 })
+    const { workerId } = (await orderDetailOf(server, c, orderId)).body.data
+    const plan = await planBooking(server, c, workerId)
+    const answer = await submitBooking(server, c, plan, { orderId, payMode: '11', serviceIds: undefined, workerId: undefined })
+    expect((await planBooking(server, c, workerId)).appointTime).not.toBe(plan.appointTime)
+    server.clock.advance(15 * 60_000)
+    expect((await planBooking(server, c, workerId)).appointTime).toBe(plan.appointTime)
+    expect(await devPay(answer.body.data.orderId!)).toMatchObject({ success: false })
+    expect((await orderDetailOf(server, c, orderId)).body.data.supplementState).toBe(1)
+  })
+})
