@@ -60,35 +60,8 @@ export interface RechargeAnswer {
   sandcashData: SandcashData
 }
 
-/** Body of POST /rechargeSet/recharge. */
-export interface SubmitRechargeInput {
-  payMode: '11'
-  rechargeId: Id
-  workerId?: Id
-}
-
-/** Body of POST /rechargeSet/customRecharge. */
-export interface CustomRechargeInput {
-  payMode: '11'
-  /** Yuan with at most two decimals, 0.01 to 50000.00. */
-  rechargeMoney: string
-}
-
 /** `feedbackState`: 1 waiting, 2 handled. */
 export type FeedbackState = 1 | 2
-
-/** Body of POST /problemFeedback/add. */
-export interface FeedbackInput {
-  /** A value of the `msg_feedback_type` dictionary. */
-  feedbackType: string
-  /** The customer's own order number; "" when none. */
-  orderId?: string | number
-  /** 1 to 500 characters. */
-  feedbackContent: string
-  /** Up to three picture addresses joined by ","; "" when none. */
-  feedbackImg?: string
-  feedbackPhone: string
-}
 
 /** One feedback (GET /problemFeedback/info, in `records`). */
 export interface FeedbackRecord {

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { RecordsPage } from '../../contract/orders'
-import type { FeedbackDetail, FeedbackInput, FeedbackRecord } from '../../contract/wallet'
+import type { AddFeedbackFields } from '../../contract/requests'
+import type { FeedbackDetail, FeedbackRecord } from '../../contract/wallet'
 import { type Customer, customerMaker, insertOrder, serverFor } from './walletFixtures'
 
 const server = serverFor('2026-04-01T10:00:00+08:00')
@@ -8,8 +9,8 @@ const server = serverFor('2026-04-01T10:00:00+08:00')
 const customer = customerMaker(server, 13500000001)
 
 const picture = (n: number) => `${server().origin}/img/2026/04/01/upload_${String(n).padStart(32, '0')}.png`
-const base: FeedbackInput = { feedbackType: '5', feedbackContent: '希望增加夜间时段', feedbackImg: '', feedbackPhone: '13912345678', orderId: '' }
-const add = (c: Customer, fields: Partial<Record<keyof FeedbackInput, unknown>> = {}) =>
+const base: AddFeedbackFields = { feedbackType: '5', feedbackContent: '希望增加夜间时段', feedbackImg: '', feedbackPhone: '13912345678', orderId: '' }
+const add = (c: Customer, fields: Partial<Record<keyof AddFeedbackFields, unknown>> = {}) =>
   server().call('POST', '/problemFeedback/add', { json: { ...base, ...fields }, token: c.token })
 const list = async (c: Customer, feedbackState: '' | 1 | 2 = '') =>
   (await server().call<RecordsPage<FeedbackRecord>>('GET', '/problemFeedback/info', { query: { feedbackState, pageNo: 1, pageSize: 10 }, token: c.token })).body.data

@@ -1,5 +1,6 @@
 import Database from 'better-sqlite3'
 import { join } from 'node:path'
+import type { ServerContext } from '../src/context'
 import type { Db } from '../src/db/database'
 import { afterAll, beforeAll } from 'vitest'
 import { startServer, type TestServer } from './helpers'
@@ -13,6 +14,11 @@ export function withDb<T>(server: TestServer, fn: (db: Db) => T): T {
   } finally {
     db.close()
   }
+}
+
+/** A context over its own connection, on the server's fake clock, for calling domain rules directly. */
+export function withContext<T>(server: TestServer, fn: (ctx: ServerContext) => T): T {
+  return withDb(server, (db) => fn({ db, settings: { now: () => server.clock.now, timeZone: 'Asia/Shanghai' } as ServerContext['settings'] }))
 }
 
 /** The fields of an order a fixture may set; the rest are those of an ordinary paid booking. */

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify'
-import type { FeedbackInput, FeedbackState } from '../../../contract/wallet'
+import type { FeedbackState } from '../../../contract/wallet'
 import type { ServerContext } from '../context'
 import { addFeedback, feedbackDetail, feedbackPage } from '../domain/feedback'
 import { storedPictureKeys } from '../domain/pictureAddresses'
@@ -12,11 +12,22 @@ import { objectSchema, schemas } from '../validation'
 
 const MAX_PICTURES = 3
 
+interface AddFeedbackBody {
+  /** A value of the `msg_feedback_type` dictionary. */
+  feedbackType: string
+  /** The customer's own order number. */
+  orderId?: string
+  feedbackContent: string
+  /** Picture addresses joined by ",". */
+  feedbackImg?: string
+  feedbackPhone: string
+}
+
 /** The signed-in customer's feedback and the platform's replies. */
 export function feedbackRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const origin = (request: Parameters<typeof originOf>[0]) => originOf(request, ctx.settings.publicOrigin)
 
-  serve<{ Body: FeedbackInput }>(app, 'addFeedback', {
+  serve<{ Body: AddFeedbackBody }>(app, 'addFeedback', {
     onRequest: needUser,
     schema: {
       body: objectSchema({

@@ -1,5 +1,4 @@
 import type { FastifyInstance } from 'fastify'
-import type { CustomRechargeInput, SubmitRechargeInput } from '../../../contract/wallet'
 import type { ServerContext } from '../context'
 import { MONTH_PATTERN } from '../domain/months'
 import {
@@ -15,11 +14,26 @@ import { objectSchema, schemas } from '../validation'
 // recharges are paid through the provider only; the balance cannot top up itself
 const PROVIDER_PAY_MODE = { type: 'string', enum: ['11'] } as const
 
+/** The provider's pay mode, the only one a recharge takes. */
+type ProviderPayMode = '11'
+
+interface SubmitRechargeBody {
+  payMode: ProviderPayMode
+  rechargeId: number
+  workerId?: number
+}
+
+interface CustomRechargeBody {
+  payMode: ProviderPayMode
+  /** Yuan as typed; read by `customAmountFen`. */
+  rechargeMoney: string
+}
+
 /** Recharge packages, recharges, their payment check, their records and the technician binding. */
 export function rechargeRoutes(app: FastifyInstance, ctx: ServerContext): void {
   serve(app, 'getRechargeList', {}, async () => ok(rechargePackages(ctx.db)))
 
-  serve<{ Body: SubmitRechargeInput }>(app, 'submitRecharge', {
+  serve<{ Body: SubmitRechargeBody }>(app, 'submitRecharge', {
     onRequest: needUser,
     schema: { body: objectSchema({ payMode: PROVIDER_PAY_MODE, rechargeId: schemas.id, workerId: schemas.id }, ['payMode', 'rechargeId']) },
   }, async (request) => {
@@ -28,7 +42,7 @@ export function rechargeRoutes(app: FastifyInstance, ctx: ServerContext): void {
     return started.ok ? ok(started.value) : fail(started.message, '404')
   })
 
-  serve<{ Body: CustomRechargeInput }>(app, 'customRecharge', {
+  serve<{ Body: CustomRechargeBody }>(app, 'customRecharge', {
     onRequest: needUser,
     schema: { body: objectSchema({ payMode: PROVIDER_PAY_MODE, rechargeMoney: { type: 'string', maxLength: 16 } }, ['payMode', 'rechargeMoney']) },
   }, async (request, reply) => {
