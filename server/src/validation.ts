@@ -40,6 +40,9 @@ const FIELD_LABELS: Record<string, string> = {
   cashPassword: '支付密码',
 }
 
+/** Fields whose refusal above their maximum tells the maximum, so that a caller can keep within it. */
+const TOLD_LIMITS = new Set(['pageSize'])
+
 /** "手机号码（phone）" for a field name; a field without a Chinese name stands as it is. */
 function fieldName(field: string): string {
   const label = FIELD_LABELS[field]
@@ -63,10 +66,11 @@ export function describeValidation(errors: FastifySchemaValidationError[]): stri
       return `${name}不能超过${params.limit}个字符`
     case 'minLength':
       return `${name}不能为空`
+    case 'maximum':
+      return TOLD_LIMITS.has(field) ? `${name}不能大于${params.limit}` : `${name}的取值不正确`
     case 'enum':
     case 'const':
     case 'minimum':
-    case 'maximum':
     case 'exclusiveMinimum':
     case 'exclusiveMaximum':
       return `${name}的取值不正确`
@@ -83,6 +87,9 @@ export function dropEmptyFields(value: unknown): unknown {
   return out
 }
 
+/** The most rows one page of a list may ask for. */
+export const PAGE_SIZE_LIMIT = 50
+
 /** Schema pieces shared by the routes. */
 export const schemas = {
   id: { type: 'integer', minimum: 1, maximum: 2 ** 53 - 1 },
@@ -90,10 +97,43 @@ export const schemas = {
   latitude: { type: 'number', minimum: -90, maximum: 90 },
   longitude: { type: 'number', minimum: -180, maximum: 180 },
   pageNo: { type: 'integer', minimum: 1, maximum: 100000, default: 1 },
-  pageSize: { type: 'integer', minimum: 1, maximum: 1000, default: 10 },
+  pageSize: { type: 'integer', minimum: 1, maximum: PAGE_SIZE_LIMIT, default: 10 },
+  /** The technician search asks for every match of a city at once. */
+  searchPageSize: { type: 'integer', minimum: 1, maximum: 1000, default: 10 },
 } as const
 
 /** An object schema with the given properties, the listed ones required, nothing else kept. */
 export function objectSchema(properties: Record<string, unknown>, required: string[] = []) {
   return { type: 'object', properties, required, additionalProperties: false } as const
+}
+
+type FieldSchema = { type?: string | readonly string[] }
+type ObjectSchema = { properties?: Record<string, FieldSchema> }
+
+// what a number field may be written as: a decimal, optionally signed, with a fraction or an exponent
+const DECIMAL_TEXT = /^[+-]?(\d+\.?\d*|\.\d+)(e[+-]?\d+)?$/i
+
+const isNumberField = (schema: FieldSchema): boolean =>
+  [schema.type].flat().some((t) => t === 'number' || t === 'integer')
+
+/** True for a value a number field may hold before validation reads it: a finite number or its decimal text. */
+function isPlainNumber(value: unknown): boolean {
+  if (typeof value === 'number') return Number.isFinite(value)
+  if (typeof value === 'string') return DECIMAL_TEXT.test(value) && Number.isFinite(Number(value))
+  return true
+}
+
+/**
+ * The message for the first number field of the schema whose value is no plain finite number
+ * ("Infinity", "1e400", "0x10", " 7"), which the validation's type coercion would otherwise read as a
+ * number; undefined when there is none. Repeated query fields are checked one by one.
+ */
+export function oddNumberMessage(schema: ObjectSchema | undefined, values: unknown): string | undefined {
+  if (!schema?.properties || !values || typeof values !== 'object') return undefined
+  for (const [field, fieldSchema] of Object.entries(schema.properties)) {
+    if (!isNumberField(fieldSchema)) continue
+    const value = (values as Record<string, unknown>)[field]
+    if (![value].flat().every(isPlainNumber)) return `${fieldName(field)}格式不正确`
+  }
+  return undefined
 }

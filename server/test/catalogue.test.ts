@@ -123,7 +123,7 @@ describe('technicians', () => {
   it('refuses a page below 1 and a page size above 1000', async () => {
     for (const [query, message] of [
       [{ pageNo: 0 }, '页码（pageNo）的取值不正确'],
-      [{ pageSize: 1001 }, '每页条数（pageSize）的取值不正确'],
+      [{ pageSize: 1001 }, '每页条数（pageSize）不能大于1000'],
       [{ pageNo: 'two' }, '页码（pageNo）格式不正确'],
     ] as const) {
       const r = await server.call('GET', '/user/worker/list', { query: { agentId: 1, ...query } })
@@ -166,7 +166,7 @@ describe('technicians', () => {
 
   it('lists the technicians of a service and of a merchant', async () => {
     const female = (await services({ agentId: 1, serviceTag: 'female' }))[0]
-    const byService = await workers('/user/worker/listByServiceId', { serviceId: female.id, pageSize: 100 })
+    const byService = await workers('/user/worker/listByServiceId', { serviceId: female.id, pageSize: 50 })
     expect(byService.length).toBeGreaterThan(0)
     for (const w of byService) {
       const offered = (await server.call<ServiceRecord[]>('GET', '/service/listByWorkerId', { query: { workerId: w.id } })).body.data
@@ -175,7 +175,7 @@ describe('technicians', () => {
     const merchant = (await server.call<MerchantRecord>('GET', '/merchant/queryById', { query: { id: 1 } })).body.data
     expect(merchant.licenseName).toBe('深圳市康悦养生服务有限公司')
     expect(merchant.licenseImage.split(',')).toHaveLength(2)
-    const staff = await workers('/user/worker/listByMerchantId', { merchantId: 1, pageSize: 100 })
+    const staff = await workers('/user/worker/listByMerchantId', { merchantId: 1, pageSize: 50 })
     expect(staff.length).toBeGreaterThan(0)
     expect(staff.every((w) => w.merchantId === 1 && w.merchantName === '康悦养生')).toBe(true)
   })

@@ -14,7 +14,7 @@ const customer = async () => (await server.signIn(String(++lastPhone))).token
 
 const add = (token: string, workerId: number) => server.call<number>('POST', '/user/collect/add', { token, form: { workerId } })
 const remove = (token: string, collectId: number) => server.call<boolean>('DELETE', '/user/collect/remove', { token, form: { collectId } })
-const list = async (token: string) => (await server.call<MassagerRecord[]>('GET', '/user/collect/list', { token, query: { pageSize: 100 } })).body.data
+const list = async (token: string) => (await server.call<MassagerRecord[]>('GET', '/user/collect/list', { token, query: { pageSize: 50 } })).body.data
 
 describe('favourites', () => {
   it('adds a technician once, shows the favourite in every list and counts it', async () => {

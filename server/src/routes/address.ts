@@ -40,6 +40,10 @@ const addressFields = {
   longitude: schemas.longitude,
   isDefault: { type: ['integer', 'boolean'], enum: [0, 1, true, false] },
 }
+/** The most addresses one customer keeps. */
+const ADDRESS_LIMIT = 50
+const TOO_MANY_ADDRESSES = `最多保存${ADDRESS_LIMIT}个地址，请删除不用的地址后再添加`
+
 const requiredFields = ['contactName', 'phone', 'areaFullName', 'address', 'latitude', 'longitude']
 
 /** The signed-in customer's service addresses; each customer has at most one default. */
@@ -48,6 +52,7 @@ export function addressRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const own = (id: number, userId: number) =>
     db.prepare('SELECT * FROM addresses WHERE id = ? AND user_id = ?').get(id, userId) as AddressRow | undefined
   const clearDefault = db.prepare('UPDATE addresses SET is_default = 0 WHERE user_id = ? AND is_default = 1')
+  const countOf = db.prepare<[number], { n: number }>('SELECT COUNT(*) AS n FROM addresses WHERE user_id = ?')
 
   serve(app, 'getAddressList', { onRequest: needUser }, async (request) => {
     const rows = db.prepare('SELECT * FROM addresses WHERE user_id = ? ORDER BY is_default DESC, id DESC').all(userIdOf(request)) as AddressRow[]
@@ -69,13 +74,14 @@ export function addressRoutes(app: FastifyInstance, ctx: ServerContext): void {
     const userId = userIdOf(request)
     const a = request.body
     const id = db.transaction(() => {
+      if (countOf.get(userId)!.n >= ADDRESS_LIMIT) return undefined
       if (a.isDefault) clearDefault.run(userId)
       return Number(db.prepare(`INSERT INTO addresses (user_id, contact_name, phone, area_full_name, address, house_number, latitude, longitude,
         is_default, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`)
         .run(userId, a.contactName, a.phone, a.areaFullName, a.address, a.houseNumber ?? '', a.latitude, a.longitude, a.isDefault ? 1 : 0,
           ctx.settings.now()).lastInsertRowid)
     })()
-    return ok(id)
+    return id === undefined ? fail(TOO_MANY_ADDRESSES, '400') : ok(id)
   })
 
   serve<{ Body: AddressInput & { id: number } }>(app, 'updateAddress', {

@@ -38,7 +38,7 @@ type ListQuery = PositionQuery & PageQuery & { nickName?: string }
 /** The technician lists and profiles, their reviews, and the merchants. */
 export function massagerRoutes(app: FastifyInstance, ctx: ServerContext): void {
   serve<{ Querystring: ListQuery & { agentId?: number } }>(app, 'getMassagerList', {
-    schema: { querystring: objectSchema({ ...listFields, agentId: schemas.id }) },
+    schema: { querystring: objectSchema({ ...listFields, agentId: schemas.id, pageSize: schemas.searchPageSize }) },
   }, async (request) => {
     const q = request.query
     return ok(listMassagers(ctx, { agentId: q.agentId, nickName: q.nickName }, viewerOf(ctx, request, q), q))
