@@ -29,6 +29,17 @@ describe('debits and credits of the balance', () => {
     expect((await server().call<IncomeInfo>('GET', '/user/myIncome', { token: c.token })).body.data.usableBalance).toBe('0.01')
   })
 
+  it('change the balance only together with its movement', async () => {
+    const c = await customer()
+    withDb(server(), (db) => {
+      creditBalance(db, c.id, 500, { tradeType: 1, title: '余额充值', at: 0 })
+      // a movement the table refuses (no such kind) takes the balance change down with it
+      expect(() => debitBalance(db, c.id, 200, { tradeType: 3 as 2, title: '订单支付', at: 0 })).toThrow(/CHECK/)
+      expect(() => creditBalance(db, c.id, 200, { tradeType: 3 as 6, title: '订单退款', at: 0 })).toThrow(/CHECK/)
+      expect(balanceOf(db, c.id)).toBe(500)
+    })
+  })
+
   it.each([0, -5, 1.5, Number.NaN])('refuses an amount of %s fen as a programming fault', async (fen) => {
     const c = await customer()
     withDb(server(), (db) => {

@@ -9,8 +9,8 @@ import { monthSpan } from './months'
 
 /**
  * The customer's prepaid balance. Every change goes through `debitBalance` or `creditBalance`, which
- * write the movement beside it; both run inside the caller's transaction, so the change and whatever
- * caused it stand or fall together.
+ * write the movement beside it, the two together or neither. Called inside the caller's transaction
+ * (where they nest as a savepoint), the change and whatever caused it stand or fall together.
  */
 
 /** What a change of the balance is recorded as. */
@@ -43,20 +43,24 @@ function record(db: Db, userId: number, amountFen: number, beforeFen: number, af
  */
 export function debitBalance(db: Db, userId: number, amountFen: number, movement: Movement): boolean {
   assertAmount(amountFen)
-  const after = db.prepare('UPDATE users SET balance_fen = balance_fen - ? WHERE id = ? AND balance_fen >= ? RETURNING balance_fen')
-    .pluck().get(amountFen, userId, amountFen) as number | undefined
-  if (after === undefined) return false
-  record(db, userId, amountFen, after + amountFen, after, movement)
-  return true
+  return db.transaction((): boolean => {
+    const after = db.prepare('UPDATE users SET balance_fen = balance_fen - ? WHERE id = ? AND balance_fen >= ? RETURNING balance_fen')
+      .pluck().get(amountFen, userId, amountFen) as number | undefined
+    if (after === undefined) return false
+    record(db, userId, amountFen, after + amountFen, after, movement)
+    return true
+  })()
 }
 
 /** Adds `amountFen` to the balance. */
 export function creditBalance(db: Db, userId: number, amountFen: number, movement: Movement): void {
   assertAmount(amountFen)
-  const after = db.prepare('UPDATE users SET balance_fen = balance_fen + ? WHERE id = ? RETURNING balance_fen')
-    .pluck().get(amountFen, userId) as number | undefined
-  if (after === undefined) throw new Error(`no customer ${userId} to credit`)
-  record(db, userId, amountFen, after - amountFen, after, movement)
+  db.transaction(() => {
+    const after = db.prepare('UPDATE users SET balance_fen = balance_fen + ? WHERE id = ? RETURNING balance_fen')
+      .pluck().get(amountFen, userId) as number | undefined
+    if (after === undefined) throw new Error(`no customer ${userId} to credit`)
+    record(db, userId, amountFen, after - amountFen, after, movement)
+  })()
 }
 
 /** Which movements a list shows: one kind or all, one month ("YYYY-MM") or all. */
