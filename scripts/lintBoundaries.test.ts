@@ -1,0 +1,50 @@
+import { ESLint } from 'eslint'
+import { resolve } from 'node:path'
+import { describe, expect, it } from 'vitest'
+
+const eslint = new ESLint({ cwd: resolve(import.meta.dirname, '..') })
+
+/** The boundary rules a module at `filePath` with `code` breaks, by rule name. */
+async function breaches(filePath: string, code: string): Promise<string[]> {
+  const [result] = await eslint.lintText(code, { filePath })
+  return result.messages.map((m) => m.ruleId ?? m.message)
+}
+
+const vue = (script: string) => `<script setup lang="ts">\n${script}\n</script>\n`
+const IMPORTS = 'no-restricted-imports'
+const CLIMBS = 'no-restricted-syntax'
+
+describe('the import boundaries of the linter', () => {
+  it.each([
+    ['a page group importing another', 'app/src/pages/home/x.ts', "import { a } from '@/pages/massager/y'\na()", IMPORTS],
+    ['a page group reaching another by a relative path', 'app/src/pages/home/x.vue', vue("import { a } from '../massager/y'\na()"), CLIMBS],
+    ['a screen navigating through the platform', 'app/src/pages/home/x.ts', "import { navigateTo } from '@/platform'\nnavigateTo()", IMPORTS],
+    ['a screen importing the page table', 'app/src/pages/home/x.ts', "import { pages } from '@/pages'\npages()", IMPORTS],
+    ['the request module importing the store', 'app/src/utils/request.ts', "import { useStore } from '@/store'\nuseStore()", IMPORTS],
+    ['the request module importing routing', 'app/src/utils/request.ts', "import { navigateTo } from '@/routing'\nnavigateTo()", IMPORTS],
+    ['the platform importing utils', 'app/src/platform/http.ts', "import { log } from '@/utils/log'\nlog()", IMPORTS],
+    ['the store importing a composable', 'app/src/store/x.ts', "import { a } from '@/composables/useGlobals'\na()", IMPORTS],
+    ['a shared component importing a feature', 'app/src/components/a/b.vue', vue("import { a } from '@/features/city/cityName'\na()"), IMPORTS],
+    ['a feature importing a screen', 'app/src/features/city/x.ts', "export * from '@/pages/city/y'", IMPORTS],
+    ['a feature importing the shell', 'app/src/features/city/x.ts', "import App from '@/App.vue'\nApp()", IMPORTS],
+    ['a module climbing out of its folder', 'app/src/utils/x.ts', "import { a } from '../store'\na()", CLIMBS],
+    ['a lazy import climbing two folders', 'app/src/features/city/x.ts', "export const load = () => import('../../pages/city/city.vue')", CLIMBS],
+    ['contract importing the back end', 'contract/x.ts', "import { a } from '../server/src/y'\na()", IMPORTS],
+    ['the back end importing the app', 'server/src/x.ts', "import { a } from '../../app/src/y'\na()", IMPORTS],
+  ])('reports %s', async (_name, file, code, rule) => {
+    expect(await breaches(file, code)).toEqual([rule])
+  })
+
+  it.each([
+    ['a screen importing its own group', 'app/src/pages/home/x.ts', "import { a } from '@/pages/home/y'\na()"],
+    ['a group component importing its screen folder', 'app/src/pages/home/components/x.vue', vue("import { a } from '../y'\na()")],
+    ['a screen navigating through routing and toasting through the platform', 'app/src/pages/home/x.ts', "import { navigateTo } from '@/routing'\nimport { showToast } from '@/platform'\nnavigateTo(showToast())"],
+    ['a screen using a feature and the shared placeholder', 'app/src/pages/home/x.vue', vue("import { a } from '@/features/city/y'\nimport P from '../PagePlaceholder.vue'\na(P)")],
+    ['the store importing routing, its neighbour', 'app/src/store/x.ts', "import { navigateTo } from '@/routing'\nnavigateTo()"],
+    ['the platform importing itself', 'app/src/platform/location/x.ts', "import { showModal } from '../feedback'\nshowModal()"],
+    ['the shell importing the page table', 'app/src/main.ts', "import { pages } from './pages'\npages()"],
+    ['a test reaching across layers', 'app/src/utils/request.test.ts', "import { useStore } from '@/store'\nuseStore()"],
+  ])('allows %s', async (_name, file, code) => {
+    expect(await breaches(file, code)).toEqual([])
+  })
+})
