@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { cityDisplayName } from './cityName'
+import { cityDisplayName, unservedCityName } from './cityName'
 
 const shenzhen = { id: 1, areaName: '深圳市' }
 
@@ -13,5 +13,15 @@ describe('cityDisplayName', () => {
   ])('names $case', ({ loc, sel, home, city }) => {
     expect(cityDisplayName(loc, sel)).toBe(home)
     expect(cityDisplayName(loc, sel, { whileSelected: true })).toBe(city)
+  })
+})
+
+describe('unservedCityName', () => {
+  it.each([
+    { case: 'a located city the last check found unserved', loc: { areaName: '上海市' }, online: false, name: '上海市' },
+    { case: 'a served city kept from an earlier read', loc: { areaName: '深圳市' }, online: true, name: '' },
+    { case: 'no located city', loc: {}, online: false, name: '' },
+  ])('names $case as "$name"', ({ loc, online, name }) => {
+    expect(unservedCityName(loc, online)).toBe(name)
   })
 })

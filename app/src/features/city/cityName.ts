@@ -18,3 +18,12 @@ export function cityDisplayName(
   if (locationInfo.isGetting && (whileSelected || !selectCity.areaName)) return LOCATING_TEXT
   return selectCity.areaName || locationInfo.areaName || NO_CITY_TEXT
 }
+
+/**
+ * The located city's name for the block of an unserved city: only when the last check found that city
+ * unserved. A served city kept from an earlier read (the selection cleared, the new read failed) gives
+ * "", so the block shows the city line's text instead of calling it unserved.
+ */
+export function unservedCityName(locationInfo: LocationInfo, currentCityOnline: boolean): string {
+  return currentCityOnline ? '' : (locationInfo.areaName ?? '')
+}

@@ -137,6 +137,17 @@ describe('the technician tab', () => {
     expect(routing.navigateTo).toHaveBeenCalledWith({ name: 'City' })
   })
 
+  it.each([
+    { case: 'a located city the last check found unserved', online: false, text: '当前城市上海市暂未开通服务' },
+    { case: 'a served city kept from a read before the selection was cleared', online: true, text: '上海市' },
+  ])('without a city, names $case', async ({ online, text }) => {
+    const wrapper = mountTab()
+    useLocationStore().SET_LOCATION_INFO({ isGetting: false, updateTime: 1, areaName: '上海市' })
+    useCityStore().setCurrentCityOnline(online)
+    await run(page.show)
+    expect(wrapper.find('.unserved-city__text').text()).toBe(text)
+  })
+
   it('searches by nick name from page 1, and a cancel drops the search', async () => {
     endpoints.getMassagerList.mockResolvedValue(pageOf([1]))
     const wrapper = mountTab()
