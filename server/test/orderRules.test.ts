@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { OrderDetail, OrderRecord, PayAnswer, RecordsPage } from '../../contract/orders'
-import type { ServiceRecord } from '../../contract/records'
+import type { CommentRecord, ServiceRecord } from '../../contract/records'
 import type { BalanceMovement } from '../../contract/wallet'
 import { startServer, type TestServer } from './helpers'
 import { withDb } from './walletFixtures'
@@ -214,5 +214,35 @@ describe('refunds', () => {
     expect(await refundOf(c, orderId, `${upload(1)},/2026/12/23/upload_${'a'.repeat(32)}.jpg`)).toMatchObject({ success: true })
     const order = (await orderDetailOf(server, c, orderId)).body.data
     expect(order.steps.find((s) => s.stepName === '申请退款')!.stepImage.split(',')).toHaveLength(2)
+  })
+})
+
+describe('reviews', () => {
+  const reviewOf = (c: Booker, json: Record<string, unknown>) => server.call('POST', '/user/order/review', { json, token: c.token })
+
+  it('adds the review to the technician\'s reviews once and sets the order\'s review time', async () => {
+    const c = await booker()
+    const workerId = worker()
+    const orderId = await bookPaid(server, c, workerId)
+    await advance(server, orderId, { orderState: 8, signed: 'seed/avatar-1.png' })
+    const reviews = async () => (await server.call<CommentRecord[]>('GET', '/user/worker/review', { query: { workerId, pageNo: 1, pageSize: 1 } })).body.data
+    const review = { orderId, reviewScore: 2, reviewTags: '3,1', reviewContent: '迟到了', anonymousState: 0 }
+    expect((await reviewOf(c, review)).body.success).toBe(true)
+    expect((await reviews())[0]).toMatchObject({ reviewScore: 2, reviewContent: '迟到了', reviewTags: ['服务热情', '手法专业'] })
+    expect((await orderDetailOf(server, c, orderId)).body.data.reviewTime).not.toBe('')
+    expect((await reviewOf(c, review)).body).toMatchObject({ success: false, message: '该订单已评价' })
+  })
+
+  it.each([
+    ['a score of 6', { reviewScore: 6 }, 400],
+    ['a text of 301 characters', { reviewContent: '好'.repeat(301) }, 400],
+    ['a tag the dictionary lacks', { reviewTags: '99' }, 200],
+  ])('refuses %s', async (_, change, status) => {
+    const c = await booker()
+    const orderId = await bookPaid(server, c, worker())
+    await advance(server, orderId, { orderState: 8, signed: 'seed/avatar-1.png' })
+    const answer = await reviewOf(c, { orderId, reviewScore: 5, anonymousState: 1, ...change })
+    expect(answer).toMatchObject({ status, body: { success: false } })
+    expect((await orderDetailOf(server, c, orderId)).body.data.reviewTime).toBe('')
   })
 })

@@ -2,6 +2,7 @@ import type { IncomeInfo, UserInfo } from '../../../contract/records'
 import type { ServerContext } from '../context'
 import { yuan } from '../money'
 import { balanceOf } from './balance'
+import { usableCouponCount } from './coupons'
 import { pictureUrl } from '../origin'
 import { formatDateTime } from '../time'
 
@@ -35,8 +36,7 @@ export function userInfoOf(ctx: ServerContext, userId: number, origin: string): 
     phone: u.phone,
     nickName: u.nick_name,
     avatar: pictureUrl(origin, u.avatar),
-    // coupons arrive with the wallet; until then nobody holds one
-    couponNum: 0,
+    couponNum: usableCouponCount(ctx.db, userId, ctx.settings.now()),
     collectWorkerNum: favourites,
     isPasswordEmpty: u.cash_password_hash === null,
     promoterId: u.promoter_id ?? '',
