@@ -12,6 +12,8 @@ const CAPTCHA_SECONDS = 60
 export function useCaptchaCountdown() {
   const captchaCount = ref(0)
   let captchaSivTimer: ReturnType<typeof setInterval> | null = null
+  /** Counts the countdowns started; a refusal ends only the countdown of its own request. */
+  let round = 0
 
   const counting = computed(() => captchaCount.value > 0)
   const captchaText = computed(() => (counting.value ? `${captchaCount.value} 秒后重发` : '获取验证码'))
@@ -24,10 +26,11 @@ export function useCaptchaCountdown() {
 
   /**
    * Starts the countdown and sends the code request; nothing while a countdown runs. A refused request
-   * ends the countdown at once; one that gets no answer leaves it running to its end.
+   * ends its countdown at once, but not a later one; one that gets no answer leaves it running to its end.
    */
   function startCountdown(send: () => Promise<ApiResult>): void {
     if (captchaSivTimer !== null) return
+    const mine = ++round
     captchaCount.value = CAPTCHA_SECONDS
     captchaSivTimer = setInterval(() => {
       captchaCount.value -= 1
@@ -35,7 +38,7 @@ export function useCaptchaCountdown() {
     }, 1000)
     send()
       .then((res) => {
-        if (!res.ok) resetCountdown()
+        if (!res.ok && mine === round) resetCountdown()
       })
       // without an answer the request layer has said so; the countdown runs on
       .catch(logFailure('captcha', 'code request'))
