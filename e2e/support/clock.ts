@@ -10,7 +10,7 @@ import { expect } from '@playwright/test'
  * How far ahead of the page's own time `holdPageClock` stops it: the page's time runs on while the
  * hold is on its way, and a clock cannot be stopped at a time already past.
  */
-const HOLD_AHEAD_MS = 250
+const HOLD_AHEAD_MS = 500
 
 /** How long what a fired timer started may take to show. */
 const SETTLE_MS = 3000
