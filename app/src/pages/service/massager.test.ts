@@ -78,10 +78,13 @@ describe('the technician choice for a service', () => {
     expect(topRoute()).toBe('pages/service/massager')
   })
 
-  it('does nothing on a booking tap until the service has arrived, then hands the prepared record and the service over', async () => {
-    const { bookable, detailAnswer, title, topRoute, host } = await openWith('4')
+  it('says the service is loading on a booking tap before it has arrived, then hands the prepared record and the service over', async () => {
+    const { bookable, detailAnswer, title, topRoute, host, backend } = await openWith('4')
     await bookable.find('.massager-card__book').trigger('click')
+    expect(toastText()).toBe('正在加载服务...')
     expect(storage.get('appointInfo')).toBeNull()
+    // the detail on its way is not asked for twice
+    expect(backend.sent('getServiceDetail')).toHaveLength(1)
 
     detailAnswer.release(detail)
     await flushPromises()
@@ -96,13 +99,20 @@ describe('the technician choice for a service', () => {
     expect(topRoute()).toBe('pages/payment/payment')
   })
 
-  it('keeps the title and books nothing when the service answer fails', async () => {
-    const { bookable, detailAnswer, title, topRoute } = await openWith('4')
+  it('keeps the title when the service answer fails, and a booking tap says so and asks for the service again', async () => {
+    const { bookable, detailAnswer, title, topRoute, backend } = await openWith('4')
     detailAnswer.refuse('服务异常')
     await flushPromises()
     expect(title()).toBe('选择技师')
+    backend.answer('getServiceDetail', detail)
     await bookable.trigger('click')
+    expect(toastText()).toBe('正在加载服务...')
     expect(storage.get('appointInfo')).toBeNull()
     expect(topRoute()).toBe('pages/service/massager')
+    await flushPromises()
+    expect(backend.sent('getServiceDetail')).toHaveLength(2)
+    expect(title()).toBe('选择 肩颈调理 技师')
+    await bookable.trigger('click')
+    expect(storage.get('appointInfo')).not.toBeNull()
   })
 })
