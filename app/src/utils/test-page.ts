@@ -6,6 +6,7 @@
 import { vi } from 'vitest'
 import { flushPromises, mount, type DOMWrapper, type VueWrapper } from '@vue/test-utils'
 import type { Pinia } from 'pinia'
+import { closeToast } from 'vant/es/toast'
 import type { UserInfo } from '@contract/records'
 import { createPageHost, getCurrentPages, PageHost, type PageHostPlugin } from '@/platform'
 import { installNavigationHandlers } from '@/routing'
@@ -41,6 +42,10 @@ export interface MountedPage {
  */
 export async function mountPage(path: string, options: MountPageOptions = {}): Promise<MountedPage> {
   const backend = options.backend ?? fakeBackend()
+  // toasts live outside the page host: those left by the test before are closed and taken away, so the
+  // next toast is this screen's own
+  closeToast(true)
+  document.querySelectorAll('.van-toast').forEach((toast) => toast.remove())
   vi.stubGlobal('fetch', backend.fetch)
   const pinia = freshStore(options.user)
   const search = new URLSearchParams(options.query).toString()

@@ -1,31 +1,11 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
 import type { MassagerDetail, ServiceRecord } from '@contract/records'
-import type { ApiResult } from '@/utils/request'
+import { NAVIGATION_DELAY } from '@/routing'
 import storage from '@/utils/storage'
-import Detail from './detail.vue'
-
-const page = vi.hoisted(() => ({ load: [] as ((q: Record<string, string>) => void)[] }))
-const feedback = vi.hoisted(() => ({ showToast: vi.fn(), showLoading: vi.fn() }))
-vi.mock('@/platform', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/platform')>()),
-  ...feedback,
-  onLoad: (fn: (q: Record<string, string>) => void) => page.load.push(fn),
-}))
-
-const endpoints = vi.hoisted(() => ({
-  getMassagerDetail: vi.fn(),
-  getServiceListByMassager: vi.fn(),
-  addCollect: vi.fn(),
-  removeCollect: vi.fn(),
-}))
-vi.mock('@/endpoints', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/endpoints')>()), ...endpoints }))
-
-const routing = vi.hoisted(() => ({ navigateTo: vi.fn(() => Promise.resolve()) }))
-vi.mock('@/routing', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/routing')>()), ...routing }))
-
-const ok = <T>(data: T): ApiResult<T> => ({ statusCode: 200, ok: true, data })
+import { fakeBackend } from '@/utils/test-backend'
+import { mountPage, toastText } from '@/utils/test-page'
+import { customer } from '@/utils/test-support'
 
 const profile = (over: Partial<MassagerDetail> = {}): MassagerDetail => ({
   id: 1,
@@ -62,131 +42,126 @@ const service = (id: number): ServiceRecord => ({
   marketPrice: '120.00',
 })
 
-async function openProfile(detail: ApiResult<MassagerDetail>, services: ApiResult<ServiceRecord[]> = ok([service(11), service(12), service(13)])) {
-  endpoints.getMassagerDetail.mockResolvedValue(detail)
-  endpoints.getServiceListByMassager.mockResolvedValue(services)
-  const wrapper = mount(Detail, { global: { plugins: [createPinia()] }, attachTo: document.body })
-  page.load.forEach((fn) => fn({ workerId: '1' }))
-  await flushPromises()
-  return wrapper
+/** Opens the profile of technician 1 for a signed-in customer; `failing` refuses the profile or the services. */
+async function openProfile(detail: MassagerDetail, { failing }: { failing?: 'profile' | 'services' } = {}) {
+  const backend = fakeBackend()
+  if (failing === 'profile') backend.refuse('getMassagerDetail', '服务异常')
+  else backend.answer('getMassagerDetail', detail)
+  if (failing === 'services') backend.refuse('getServiceListByMassager', '服务异常')
+  else backend.answer('getServiceListByMassager', [service(11), service(12), service(13)])
+  const screen = await mountPage('/pages/massager/detail', { query: { workerId: '1' }, user: customer(), backend })
+  const navigated = async () => {
+    await vi.advanceTimersByTimeAsync(NAVIGATION_DELAY)
+    await screen.host.whenIdle()
+    return screen.topRoute()
+  }
+  return { ...screen, view: screen.page(), navigated }
 }
 
-const bookButton = (w: Awaited<ReturnType<typeof openProfile>>) => w.find('.massager-detail__book')
-const toastTexts = () => feedback.showToast.mock.calls.map(([o]) => (o as { title: string }).title)
+const bookButton = (view: Awaited<ReturnType<typeof openProfile>>['view']) => view.find('.massager-detail__book')
 
 beforeEach(() => {
-  setActivePinia(createPinia())
-  page.load.length = 0
-  vi.clearAllMocks()
+  vi.useFakeTimers()
+})
+afterEach(() => {
+  vi.useRealTimers()
 })
 
 describe('the technician profile', () => {
   it('asks for "请选择服务项目" and moves to the services when nothing is picked', async () => {
-    vi.useFakeTimers({ toFake: ['setTimeout'] })
-    const wrapper = await openProfile(ok(profile()))
-    const section = wrapper.find('.massager-detail__services').element
+    const { view, navigated } = await openProfile(profile())
     const scrolled = vi.fn()
-    section.scrollIntoView = scrolled
-    await bookButton(wrapper).trigger('click')
-    expect(toastTexts()).toEqual(['请选择服务项目'])
+    view.find('.massager-detail__services').element.scrollIntoView = scrolled
+    await bookButton(view).trigger('click')
+    await flushPromises()
+    expect(toastText()).toBe('请选择服务项目')
     expect(scrolled).not.toHaveBeenCalled()
-    vi.advanceTimersByTime(60)
+    await vi.advanceTimersByTimeAsync(60)
     expect(scrolled).toHaveBeenCalled()
-    expect(routing.navigateTo).not.toHaveBeenCalled()
-    vi.useRealTimers()
-    wrapper.unmount()
+    expect(await navigated()).toBe('pages/massager/detail')
   })
 
   it('books the picked services in list order with the profile', async () => {
-    const wrapper = await openProfile(ok(profile()))
-    const cards = wrapper.findAll('.massager-detail__service')
+    const { view, navigated } = await openProfile(profile())
+    const cards = view.findAll('.massager-detail__service')
     await cards[2].trigger('click')
     await cards[0].trigger('click')
-    expect(wrapper.findAll('.massager-detail__check.icon-checked')).toHaveLength(2)
-    await bookButton(wrapper).trigger('click')
+    expect(view.findAll('.massager-detail__check.icon-checked')).toHaveLength(2)
+    await bookButton(view).trigger('click')
     const handOver = storage.get<{ workerInfo: { id: number }; serviceList: { id: number }[] }>('appointInfo')
     expect(handOver?.workerInfo.id).toBe(1)
     expect(handOver?.serviceList.map((s) => s.id)).toEqual([11, 13])
-    expect(routing.navigateTo).toHaveBeenCalledWith({ name: 'Payment' })
-    wrapper.unmount()
+    expect(await navigated()).toBe('pages/payment/payment')
   })
 
   it('books nothing and says so while the profile has not arrived', async () => {
-    const wrapper = await openProfile({ statusCode: 500, ok: false, msg: '服务异常' })
-    await wrapper.findAll('.massager-detail__service')[0].trigger('click')
-    await bookButton(wrapper).trigger('click')
-    expect(toastTexts()).toEqual(['正在加载技师信息...'])
+    const { view, navigated } = await openProfile(profile(), { failing: 'profile' })
+    await view.findAll('.massager-detail__service')[0].trigger('click')
+    await bookButton(view).trigger('click')
+    await flushPromises()
+    expect(toastText()).toBe('正在加载技师信息...')
     expect(storage.get('appointInfo')).toBeNull()
-    expect(routing.navigateTo).not.toHaveBeenCalled()
-    wrapper.unmount()
+    expect(await navigated()).toBe('pages/massager/detail')
   })
 
   it('shows a resting technician with "休息中", no check marks, and books nothing', async () => {
-    const wrapper = await openProfile(ok(profile({ workerState: 1 })))
-    await wrapper.findAll('.massager-detail__service')[0].trigger('click')
-    expect(wrapper.findAll('.massager-detail__check')).toHaveLength(0)
-    expect(bookButton(wrapper).text()).toBe('休息中')
-    await bookButton(wrapper).trigger('click')
+    const { view, navigated } = await openProfile(profile({ workerState: 1 }))
+    await view.findAll('.massager-detail__service')[0].trigger('click')
+    expect(view.findAll('.massager-detail__check')).toHaveLength(0)
+    expect(bookButton(view).text()).toBe('休息中')
+    await bookButton(view).trigger('click')
+    await flushPromises()
     expect(storage.get('appointInfo')).toBeNull()
-    expect(toastTexts()).toEqual([])
-    wrapper.unmount()
+    expect(toastText()).toBeUndefined()
+    expect(await navigated()).toBe('pages/massager/detail')
   })
 
-  it('shows two marks without a merchant and three with one', async () => {
-    const without = await openProfile(ok(profile({ merchantId: '' })))
-    expect(without.findAll('.detail-intro__mark').map((m) => m.text())).toEqual(['实名认证', '资质认证'])
-    without.unmount()
-    page.load.length = 0
-    const withMerchant = await openProfile(ok(profile()))
-    expect(withMerchant.findAll('.detail-intro__mark').map((m) => m.text())).toEqual(['实名认证', '资质认证', '商家认证'])
-    withMerchant.unmount()
+  it.each([
+    ['two marks without a merchant', profile({ merchantId: '' }), ['实名认证', '资质认证']],
+    ['three marks with one', profile(), ['实名认证', '资质认证', '商家认证']],
+  ])('shows %s', async (_case, detail, marks) => {
+    const { view } = await openProfile(detail)
+    expect(view.findAll('.detail-intro__mark').map((m) => m.text())).toEqual(marks)
   })
 
   it('hides the services and the booking button when the service list fails', async () => {
-    const wrapper = await openProfile(ok(profile()), { statusCode: 500, ok: false })
-    expect(wrapper.find('.massager-detail__services').exists()).toBe(false)
-    expect(bookButton(wrapper).exists()).toBe(false)
-    wrapper.unmount()
+    const { view } = await openProfile(profile(), { failing: 'services' })
+    expect(view.find('.massager-detail__services').exists()).toBe(false)
+    expect(bookButton(view).exists()).toBe(false)
   })
 
   it('toggles the favourite without a loading indicator and without changing the count', async () => {
-    endpoints.addCollect.mockResolvedValue(ok(42))
-    const wrapper = await openProfile(ok(profile()))
-    await wrapper.find('.detail-intro__collect').trigger('click')
+    const { view, backend } = await openProfile(profile())
+    backend.answer('addCollect', 42)
+    await view.find('.detail-intro__collect').trigger('click')
+    expect(document.querySelector('.van-toast--loading')).toBeNull()
     await flushPromises()
-    expect(endpoints.addCollect).toHaveBeenCalledWith({ workerId: 1 })
-    expect(wrapper.find('.detail-intro__collect').text()).toBe('已收藏')
-    expect(feedback.showLoading).not.toHaveBeenCalled()
+    expect(backend.sent('addCollect')).toEqual([{ workerId: '1' }])
+    expect(view.find('.detail-intro__collect').text()).toBe('已收藏')
 
-    endpoints.removeCollect.mockResolvedValue(ok(true))
-    await wrapper.find('.detail-intro__collect').trigger('click')
+    backend.answer('removeCollect', true)
+    await view.find('.detail-intro__collect').trigger('click')
     await flushPromises()
-    expect(endpoints.removeCollect).toHaveBeenCalledWith({ collectId: 42 })
-    expect(wrapper.find('.detail-intro__collect').text()).toBe('收藏')
-    wrapper.unmount()
+    expect(backend.sent('removeCollect')).toEqual([{ collectId: '42' }])
+    expect(view.find('.detail-intro__collect').text()).toBe('收藏')
   })
 
   it('sends one favourite call for a second tap made before the answer came', async () => {
-    let answer: (result: ApiResult<boolean>) => void = () => undefined
-    endpoints.removeCollect.mockReturnValue(new Promise((done) => (answer = done)))
-    const wrapper = await openProfile(ok(profile({ collectId: 42 })))
-    await wrapper.find('.detail-intro__collect').trigger('click')
-    await wrapper.find('.detail-intro__collect').trigger('click')
-    answer(ok(true))
+    const { view, backend } = await openProfile(profile({ collectId: 42 }))
+    const answer = backend.hold('removeCollect')
+    await view.find('.detail-intro__collect').trigger('click')
+    await view.find('.detail-intro__collect').trigger('click')
+    await answer.received
+    answer.release(true)
     await flushPromises()
-    expect(endpoints.removeCollect).toHaveBeenCalledTimes(1)
-    expect(wrapper.find('.detail-intro__collect').text()).toBe('收藏')
-    wrapper.unmount()
+    expect(backend.sent('removeCollect')).toHaveLength(1)
+    expect(view.find('.detail-intro__collect').text()).toBe('收藏')
   })
 
-  it('stores the profile for the credentials screen before opening it', async () => {
-    const wrapper = await openProfile(ok(profile()))
-    routing.navigateTo.mockImplementation(() => {
-      expect(storage.get<{ healthCertificate: string }>('MassagerAptitude')?.healthCertificate).toBe('h.jpg')
-      return Promise.resolve()
-    })
-    await wrapper.findAll('.detail-intro__mark')[1].trigger('click')
-    expect(routing.navigateTo).toHaveBeenCalledWith({ name: 'MassagerAptitude' })
-    wrapper.unmount()
+  it('stores the profile for the credentials screen, which shows it', async () => {
+    const { view, navigated, wrapper } = await openProfile(profile())
+    await view.findAll('.detail-intro__mark')[1].trigger('click')
+    expect(await navigated()).toBe('pages/massager/aptitude')
+    expect(wrapper.find('[data-page="/pages/massager/aptitude"] img[alt="健康证"]').attributes('src')).toBe('h.jpg')
   })
 })
