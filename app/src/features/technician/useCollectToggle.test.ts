@@ -16,13 +16,14 @@ const answer = (ok: boolean, data?: unknown): ApiResult => ({ statusCode: ok ? 2
 
 type Row = CollectListRow & { nickName: string }
 
-function rows(): { list: Row[] } {
+function rows(): { list: Row[]; refreshList: () => Promise<void> } {
   return reactive({
     list: [
       { id: 1, nickName: '小雅', collectId: '', collectNum: 3 },
       { id: 2, nickName: '阿梅', collectId: 8, collectNum: 10 },
       { id: 3, nickName: '小静', collectId: 9, collectNum: '1W+' },
     ],
+    refreshList: vi.fn(async () => undefined),
   })
 }
 
@@ -96,6 +97,16 @@ describe('the favourite control on the favourites screen', () => {
     endpoints.removeCollect.mockResolvedValue(answer(true, true))
     await useCollectToggle(holder).dropCollect(holder.list[1])
     expect(holder.list.map((r) => r.id)).toEqual([1, 3])
+    expect(holder.refreshList).not.toHaveBeenCalled()
+  })
+
+  it('asks for page 1 again once the last row is out, so the list shows what is left or its empty state', async () => {
+    const holder = rows()
+    holder.list.splice(0, 2)
+    endpoints.removeCollect.mockResolvedValue(answer(true, true))
+    await useCollectToggle(holder).dropCollect(holder.list[0])
+    expect(holder.list).toEqual([])
+    expect(holder.refreshList).toHaveBeenCalledOnce()
   })
 
   it.each([

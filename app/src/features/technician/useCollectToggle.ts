@@ -41,6 +41,8 @@ export async function sendCollect(row: CollectListRow): Promise<CollectAnswer | 
 /** The holder of a list's rows, such as a paged list. */
 export interface RowHolder<T> {
   list: T[]
+  /** Asks for page 1 again, keeping the rows until it arrives. */
+  refreshList(): Promise<void>
 }
 
 /** Puts `next` in the place of the row with the same `id`, wherever it is in the list by now. */
@@ -80,6 +82,9 @@ export function useCollectToggle<T extends CollectListRow>(rows: RowHolder<T>) {
     if (result.data !== true) return
     const index = rows.list.findIndex((r) => r.id === row.id)
     if (index >= 0) rows.list.splice(index, 1)
+    // a list emptied by its hearts asks again: further favourites, or the empty state, then show
+    // instead of the text of a list still loading
+    if (rows.list.length === 0) await rows.refreshList()
   }
 
   return { toggleCollect, dropCollect }
