@@ -1,27 +1,16 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VersionRecord } from '@contract/records'
 import type { PlatformName } from '@/platform'
-import { useVersionStore } from '@/store/modules/version'
-import FeaturesDetail from './detail.vue'
-import Features from './features.vue'
+import { NAVIGATION_DELAY } from '@/routing'
+import { fakeBackend } from '@/utils/test-backend'
+import { mountPage } from '@/utils/test-page'
 
-const page = vi.hoisted(() => ({ load: [] as (() => void)[], platform: 'ios' as PlatformName }))
+// which phone the app runs on is the platform's to say
+const device = vi.hoisted(() => ({ platform: 'ios' as PlatformName }))
 vi.mock('@/platform', async (importOriginal) => {
   const real = await importOriginal<typeof import('@/platform')>()
-  return {
-    ...real,
-    getSystemInfo: () => ({ ...real.getSystemInfo(), platform: page.platform }),
-    onLoad: (fn: () => void) => page.load.push(fn),
-  }
+  return { ...real, getSystemInfo: () => ({ ...real.getSystemInfo(), platform: device.platform }) }
 })
-
-const endpoints = vi.hoisted(() => ({ appVersionList: vi.fn() }))
-vi.mock('@/endpoints', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/endpoints')>()), ...endpoints }))
-
-const routing = vi.hoisted(() => ({ navigateTo: vi.fn(() => Promise.resolve()) }))
-vi.mock('@/routing', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/routing')>()), ...routing }))
 
 const version = (id: number, versionName: string, updateIntro: string): VersionRecord => ({
   id,
@@ -36,19 +25,26 @@ const version = (id: number, versionName: string, updateIntro: string): VersionR
 })
 
 async function openList(platform: PlatformName) {
-  page.platform = platform
-  const pinia = createPinia()
-  setActivePinia(pinia)
-  endpoints.appVersionList.mockResolvedValue({ statusCode: 200, ok: true, data: [version(2, '1.0.0', '新增充值\n修复问题'), version(1, '0.9.0', '')] })
-  const wrapper = mount(Features, { global: { plugins: [pinia] } })
-  page.load.forEach((fn) => fn())
-  await flushPromises()
-  return { wrapper, pinia }
+  device.platform = platform
+  const backend = fakeBackend()
+  backend.answer('appVersionList', [version(2, '1.0.0', '新增充值\n修复问题'), version(1, '0.9.0', '')])
+  const screen = await mountPage('/pages/features/features', { backend })
+  /** Taps the row and answers with the detail screen, once it is on top. */
+  const openNotes = async (index: number) => {
+    await screen.page().findAll('.almost-cell')[index].trigger('click')
+    await vi.advanceTimersByTimeAsync(NAVIGATION_DELAY)
+    await screen.host.whenIdle()
+    expect(screen.topRoute()).toBe('pages/features/detail')
+    return screen.wrapper.find('[data-page="/pages/features/detail"]')
+  }
+  return { ...screen, openNotes }
 }
 
 beforeEach(() => {
-  page.load.length = 0
-  vi.clearAllMocks()
+  vi.useFakeTimers()
+})
+afterEach(() => {
+  vi.useRealTimers()
 })
 
 describe('the feature notes', () => {
@@ -56,25 +52,21 @@ describe('the feature notes', () => {
     ['ios', 2],
     ['android', 1],
   ] as const)('on %s ask for channel %i and list the versions as received', async (platform, channel) => {
-    const { wrapper } = await openList(platform)
-    expect(endpoints.appVersionList).toHaveBeenCalledWith({ appType: 1, channel })
-    expect(wrapper.findAll('.almost-cell__title').map((t) => t.text())).toEqual(['Version 1.0.0 更新', 'Version 0.9.0 更新'])
-    expect(wrapper.find('.features__time').text()).toBe('2026-10-01 10:00:00')
+    const { page, backend } = await openList(platform)
+    expect(backend.sent('appVersionList')).toEqual([{ appType: '1', channel: String(channel) }])
+    expect(page().findAll('.almost-cell__title').map((t) => t.text())).toEqual(['Version 1.0.0 更新', 'Version 0.9.0 更新'])
+    expect(page().find('.features__time').text()).toBe('2026-10-01 10:00:00')
   })
 
   it('hands the chosen notes to the detail, which gives each line a paragraph', async () => {
-    const { wrapper, pinia } = await openList('ios')
-    await wrapper.findAll('.almost-cell')[0].trigger('click')
-    expect(routing.navigateTo).toHaveBeenCalledWith({ name: 'FeaturesDetail' })
-    const detail = mount(FeaturesDetail, { global: { plugins: [pinia] } })
+    const { openNotes } = await openList('ios')
+    const detail = await openNotes(0)
     expect(detail.findAll('.features-detail__paragraph').map((p) => p.text())).toEqual(['新增充值', '修复问题'])
   })
 
   it('opens a blank detail for empty notes', async () => {
-    const { wrapper, pinia } = await openList('ios')
-    await wrapper.findAll('.almost-cell')[1].trigger('click')
-    expect(useVersionStore(pinia).versionIntro).toBe('')
-    const detail = mount(FeaturesDetail, { global: { plugins: [pinia] } })
+    const { openNotes } = await openList('ios')
+    const detail = await openNotes(1)
     expect(detail.find('.features-detail').exists()).toBe(false)
   })
 })
