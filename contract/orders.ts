@@ -233,30 +233,27 @@ export interface CouponService {
   serviceName: string
 }
 
-/** One of the customer's coupons (GET /coupon/myCouponInfo). */
-export interface CouponRecord {
+/** What every coupon record of the customer holds. */
+export interface CouponBase {
   couponId: Id
-  /** The customer's copy of the coupon. */
+  /** The customer's copy of the coupon, sent with an order as `couponReceiveId`. */
   receiveCouponId: Id
   useLimit: CouponUseLimit
   requireAmount: Yuan
   discountAmount: Yuan
   offerDetails: string
-  useRules: string
   validTime: DateTimeText
+}
+
+/** One of the customer's coupons (GET /coupon/myCouponInfo). */
+export interface CouponRecord extends CouponBase {
+  useRules: string
   /** Empty when the coupon applies to every service. */
   serviceInfos: CouponService[]
 }
 
 /** A coupon usable for chosen services (GET /couponService/listOrderMyCoupon). */
-export interface UsableCoupon {
-  couponId: Id
-  receiveCouponId: Id
-  useLimit: CouponUseLimit
-  requireAmount: Yuan
-  discountAmount: Yuan
-  offerDetails: string
-  validTime: DateTimeText
+export interface UsableCoupon extends CouponBase {
   /** Names of the services it is limited to, joined by ","; "" when it is not limited. */
   serviceNames: string
 }

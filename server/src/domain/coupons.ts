@@ -1,4 +1,4 @@
-import type { CouponQueryType, CouponRecord, CouponService, CouponUseLimit, RecordsPage, UsableCoupon } from '../../../contract/orders'
+import type { CouponBase, CouponQueryType, CouponRecord, CouponService, CouponUseLimit, RecordsPage, UsableCoupon } from '../../../contract/orders'
 import type { ServerContext } from '../context'
 import type { Db } from '../db/database'
 import { yuan } from '../money'
@@ -26,6 +26,16 @@ const WHERE_BY_TYPE: Record<CouponQueryType, string> = {
   3: 'r.used_at IS NULL AND r.order_id IS NULL AND c.valid_until <= @now',
 }
 
+const baseOf = (r: CouponRow, timeZone: string): CouponBase => ({
+  couponId: r.coupon_id,
+  receiveCouponId: r.receipt_id,
+  useLimit: r.use_limit,
+  requireAmount: yuan(r.require_fen),
+  discountAmount: yuan(r.discount_fen),
+  offerDetails: r.offer_details,
+  validTime: formatDateTime(r.valid_until, timeZone),
+})
+
 function servicesOf(db: Db, couponId: number): CouponService[] {
   return db.prepare(`SELECT s.id AS serviceId, s.name AS serviceName FROM coupon_services cs JOIN services s ON s.id = cs.service_id
     WHERE cs.coupon_id = ? ORDER BY s.id`).all(couponId) as CouponService[]
@@ -39,17 +49,7 @@ export function couponPage(ctx: ServerContext, userId: number, queryType: Coupon
   const total = db.prepare(`SELECT COUNT(*) FROM coupon_receipts r JOIN coupons c ON c.id = r.coupon_id ${where}`).pluck().get(params) as number
   const rows = db.prepare(`${SELECT_RECEIPTS} ${where} ORDER BY c.valid_until, r.id LIMIT @limit OFFSET @offset`).all(params) as CouponRow[]
   return {
-    records: rows.map((r) => ({
-      couponId: r.coupon_id,
-      receiveCouponId: r.receipt_id,
-      useLimit: r.use_limit,
-      requireAmount: yuan(r.require_fen),
-      discountAmount: yuan(r.discount_fen),
-      offerDetails: r.offer_details,
-      useRules: r.use_rules,
-      validTime: formatDateTime(r.valid_until, settings.timeZone),
-      serviceInfos: servicesOf(db, r.coupon_id),
-    })),
+    records: rows.map((r) => ({ ...baseOf(r, settings.timeZone), useRules: r.use_rules, serviceInfos: servicesOf(db, r.coupon_id) })),
     total,
     pageNo: page.pageNo,
     pageSize: page.pageSize,
@@ -76,16 +76,7 @@ export function usableCouponsFor(ctx: ServerContext, userId: number, serviceIds:
   return usableRows(db, userId, settings.now()).flatMap((r) => {
     const limitedTo = servicesOf(db, r.coupon_id)
     if (!appliesTo(limitedTo, serviceIds)) return []
-    return [{
-      couponId: r.coupon_id,
-      receiveCouponId: r.receipt_id,
-      useLimit: r.use_limit,
-      requireAmount: yuan(r.require_fen),
-      discountAmount: yuan(r.discount_fen),
-      offerDetails: r.offer_details,
-      validTime: formatDateTime(r.valid_until, settings.timeZone),
-      serviceNames: limitedTo.map((s) => s.serviceName).join(','),
-    }]
+    return [{ ...baseOf(r, settings.timeZone), serviceNames: limitedTo.map((s) => s.serviceName).join(',') }]
   })
 }
 

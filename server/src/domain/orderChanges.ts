@@ -7,7 +7,7 @@ import { refuse, type Outcome } from './outcome'
 import { charge, payableBy, type ChargeRequest } from './payments'
 import { freeSlot, holdSlot, resizeSlot } from './slots'
 import { expireOpenTrades, type TradePurpose } from './trades'
-import { planVisit, workerRow, type VisitInput } from './visits'
+import { offeredService, planVisit, workerRow, type PricedService, type VisitInput } from './visits'
 
 /**
  * Paid changes of an order: a supplement visit of a completed order waiting for one, and add-ons and
@@ -26,17 +26,6 @@ interface ChangeRow {
   appoint_at: number | null
   amount_fen: number
   state: 'open' | 'done' | 'void'
-}
-
-interface PricedService {
-  id: number
-  time_length: number
-  sale_price_fen: number
-}
-
-function offeredService(db: Db, workerId: number, serviceId: number): PricedService | undefined {
-  return db.prepare(`SELECT s.id, s.time_length, s.sale_price_fen FROM services s
-    JOIN worker_services ws ON ws.service_id = s.id AND ws.worker_id = ? WHERE s.id = ?`).get(workerId, serviceId) as PricedService | undefined
 }
 
 function openChange(db: Db, orderId: number, kind: ChangeKind, fields: Partial<ChangeRow>, amountFen: number, now: number): number {

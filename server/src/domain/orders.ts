@@ -10,7 +10,7 @@ import { attempt, refuse, type Outcome } from './outcome'
 import { charge, payableBy, type ChargeRequest } from './payments'
 import { endSlotAt, freeSlot, holdSlot } from './slots'
 import { expireOpenTrades } from './trades'
-import { addressTextOf, planVisit, workerRow, type VisitInput } from './visits'
+import { addressTextOf, offeredService, planVisit, workerRow, type PricedService, type VisitInput } from './visits'
 
 
 /** A new order as submitted at checkout. */
@@ -21,12 +21,6 @@ export interface BookingInput extends VisitInput {
   couponReceiveId?: number
   orderFrom?: number
   deviceInfo: string
-}
-
-interface OfferedService {
-  id: number
-  time_length: number
-  sale_price_fen: number
 }
 
 /** The paid order: state 2, coupon used, step recorded. */
@@ -45,10 +39,9 @@ export function submitBooking(ctx: ServerContext, request: ChargeRequest, input:
     const w = workerRow(db, input.workerId)
     if (!w) refuse('技师不存在')
     const ids = [...new Set(input.serviceIds)]
-    const offered = ids.map((id) => db.prepare(`SELECT s.id, s.time_length, s.sale_price_fen FROM services s
-      JOIN worker_services ws ON ws.service_id = s.id AND ws.worker_id = ? WHERE s.id = ?`).get(w.id, id) as OfferedService | undefined)
+    const offered = ids.map((id) => offeredService(db, w.id, id))
     if (ids.length === 0 || offered.some((s) => !s)) refuse('所选服务不在该技师的服务范围内')
-    const services = offered as OfferedService[]
+    const services = offered as PricedService[]
     const minutes = services.reduce((sum, s) => sum + s.time_length, 0)
     const { address, fare, start } = planVisit(ctx, userId, w, input, minutes, now)
     const totalFen = services.reduce((sum, s) => sum + s.sale_price_fen, 0)

@@ -51,6 +51,19 @@ export function workerPlaceOf(db: Db, workerId: number): string {
   return g ? `${g.city}${g.district}${g.township}${g.street}${g.streetNum}` : ''
 }
 
+/** A service with what a booking reads of it. */
+export interface PricedService {
+  id: number
+  time_length: number
+  sale_price_fen: number
+}
+
+/** One of the technician's services, or undefined when the technician does not offer it. */
+export function offeredService(db: Db, workerId: number, serviceId: number): PricedService | undefined {
+  return db.prepare(`SELECT s.id, s.time_length, s.sale_price_fen FROM services s
+    JOIN worker_services ws ON ws.service_id = s.id AND ws.worker_id = ? WHERE s.id = ?`).get(workerId, serviceId) as PricedService | undefined
+}
+
 /** The technician's bookable days. */
 export function appointDaysOf(ctx: ServerContext, workerId: number): Outcome<AppointDay[]> {
   const w = workerRow(ctx.db, workerId)
