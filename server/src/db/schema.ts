@@ -299,6 +299,8 @@ CREATE TABLE IF NOT EXISTS order_changes (
   created_at INTEGER NOT NULL
 );
 CREATE INDEX IF NOT EXISTS order_changes_order ON order_changes (order_id);
+-- what every request looks at when it settles the payment windows that have passed
+CREATE INDEX IF NOT EXISTS order_changes_open ON order_changes (kind) WHERE state = 'open';
 
 CREATE TABLE IF NOT EXISTS trades (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
