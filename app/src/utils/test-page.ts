@@ -9,7 +9,7 @@ import type { Pinia } from 'pinia'
 import { closeToast } from 'vant/es/toast'
 import type { UserInfo } from '@contract/records'
 import { createPageHost, getCurrentPages, PageHost, type PageHostPlugin } from '@/platform'
-import { installNavigationHandlers } from '@/routing'
+import { installNavigationHandlers, NAVIGATION_DELAY } from '@/routing'
 import { globalsPlugin } from '@/composables/useGlobals'
 import { APP_IDENTITY } from '../identity'
 import { pages, tabBar } from '../pages'
@@ -34,11 +34,16 @@ export interface MountedPage {
   pinia: Pinia
   /** Path of the screen on top of the stack, e.g. "pages/payment/payment". */
   topRoute: () => string | undefined
+  /** The query the screen on top was opened with. */
+  topQuery: () => Record<string, string> | undefined
+  /** Lets a navigation the screen started finish, and answers the path of the screen on top. */
+  navigated: () => Promise<string | undefined>
 }
 
 /**
  * Opens the screen at `path` ("/pages/service/massager") as the app's first screen and waits until it
- * has loaded and its first requests are answered.
+ * has loaded and its first requests are answered. Navigations wait on timers: run the test on Vitest's
+ * fake timers and let them through with `navigated()`.
  */
 export async function mountPage(path: string, options: MountPageOptions = {}): Promise<MountedPage> {
   const backend = options.backend ?? fakeBackend()
@@ -62,6 +67,12 @@ export async function mountPage(path: string, options: MountPageOptions = {}): P
     host,
     pinia,
     topRoute: () => getCurrentPages().at(-1)?.route,
+    topQuery: () => getCurrentPages().at(-1)?.options,
+    async navigated() {
+      await vi.advanceTimersByTimeAsync(NAVIGATION_DELAY)
+      await host.whenIdle()
+      return getCurrentPages().at(-1)?.route
+    },
   }
 }
 

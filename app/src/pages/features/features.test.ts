@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VersionRecord } from '@contract/records'
 import type { PlatformName } from '@/platform'
-import { NAVIGATION_DELAY } from '@/routing'
 import { fakeBackend } from '@/utils/test-backend'
 import { mountPage } from '@/utils/test-page'
 
@@ -32,9 +31,7 @@ async function openList(platform: PlatformName) {
   /** Taps the row and answers with the detail screen, once it is on top. */
   const openNotes = async (index: number) => {
     await screen.page().findAll('.almost-cell')[index].trigger('click')
-    await vi.advanceTimersByTimeAsync(NAVIGATION_DELAY)
-    await screen.host.whenIdle()
-    expect(screen.topRoute()).toBe('pages/features/detail')
+    expect(await screen.navigated()).toBe('pages/features/detail')
     return screen.wrapper.find('[data-page="/pages/features/detail"]')
   }
   return { ...screen, openNotes }

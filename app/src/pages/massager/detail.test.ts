@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import type { MassagerDetail, ServiceRecord } from '@contract/records'
-import { NAVIGATION_DELAY } from '@/routing'
 import storage from '@/utils/storage'
 import { fakeBackend } from '@/utils/test-backend'
 import { mountPage, toastText } from '@/utils/test-page'
@@ -50,12 +49,7 @@ async function openProfile(detail: MassagerDetail, { failing }: { failing?: 'pro
   if (failing === 'services') backend.refuse('getServiceListByMassager', '服务异常')
   else backend.answer('getServiceListByMassager', [service(11), service(12), service(13)])
   const screen = await mountPage('/pages/massager/detail', { query: { workerId: '1' }, user: customer(), backend })
-  const navigated = async () => {
-    await vi.advanceTimersByTimeAsync(NAVIGATION_DELAY)
-    await screen.host.whenIdle()
-    return screen.topRoute()
-  }
-  return { ...screen, view: screen.page(), navigated }
+  return { ...screen, view: screen.page() }
 }
 
 const bookButton = (view: Awaited<ReturnType<typeof openProfile>>['view']) => view.find('.massager-detail__book')
