@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, onTestFinished, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { DEFAULT_TOAST_DURATION, hideLoading, showLoading, showModal, showToast } from './feedback'
 import { createHistorySync } from './page-host/history'
@@ -121,67 +121,55 @@ describe('showModal', () => {
     await expect(second).resolves.toEqual({ confirm: true, cancel: false })
   })
 
-  it('closes as a cancel on the platform back, and only the modal: the page entry stays', async () => {
+  /** A page history of `urls` that the platform back moves through; `moves` notes its own moves. */
+  async function pagesOf(...urls: string[]) {
     const moves = vi.fn()
     const sync = createHistorySync(moves)
-    try {
-      sync.start('/pages/a/a')
-      await sync.push('/pages/b/b')
-      const answer = showModal({ content: '确定离开？' })
-      await flushPromises()
-      history.back()
-      await expect(answer).resolves.toEqual({ confirm: false, cancel: true })
-      expect(moves).not.toHaveBeenCalled()
-      expect([sync.position(), location.hash]).toEqual([1, '#/pages/b/b'])
-    } finally {
-      sync.dispose()
-    }
+    onTestFinished(() => sync.dispose())
+    sync.start(urls[0])
+    for (const url of urls.slice(1)) await sync.push(url)
+    return { sync, moves }
+  }
+
+  it('closes as a cancel on the platform back, and only the modal: the page entry stays', async () => {
+    const { sync, moves } = await pagesOf('/pages/a/a', '/pages/b/b')
+    const answer = showModal({ content: '确定离开？' })
+    await flushPromises()
+    history.back()
+    await expect(answer).resolves.toEqual({ confirm: false, cancel: true })
+    expect(moves).not.toHaveBeenCalled()
+    expect([sync.position(), location.hash]).toEqual([1, '#/pages/b/b'])
   })
 
   it('stays open while the app goes back through its pages, and closes on the platform back', async () => {
-    const moves = vi.fn()
-    const sync = createHistorySync(moves)
-    try {
-      sync.start('/pages/a/a')
-      await sync.push('/pages/b/b')
-      await sync.push('/pages/c/c')
-      const answer = showModal({ content: '发现新版本' })
-      let settled = false
-      void answer.then(() => (settled = true))
-      await flushPromises()
-      await sync.back(1)
-      await flushPromises()
-      expect(settled).toBe(false)
-      expect(visible(dialog())).toBe(true)
-      expect([sync.position(), location.hash]).toEqual([1, '#/pages/b/b'])
+    const { sync, moves } = await pagesOf('/pages/a/a', '/pages/b/b', '/pages/c/c')
+    const answer = showModal({ content: '发现新版本' })
+    let settled = false
+    void answer.then(() => (settled = true))
+    await flushPromises()
+    await sync.back(1)
+    await flushPromises()
+    expect(settled).toBe(false)
+    expect(visible(dialog())).toBe(true)
+    expect([sync.position(), location.hash]).toEqual([1, '#/pages/b/b'])
 
-      history.back()
-      await expect(answer).resolves.toEqual({ confirm: false, cancel: true })
-      expect(moves).not.toHaveBeenCalled()
-      expect(sync.position()).toBe(1)
-    } finally {
-      sync.dispose()
-    }
+    history.back()
+    await expect(answer).resolves.toEqual({ confirm: false, cancel: true })
+    expect(moves).not.toHaveBeenCalled()
+    expect(sync.position()).toBe(1)
   })
 
   it('takes its history entry away when closed by a button, so the next back leaves the page', async () => {
-    const moves = vi.fn()
-    const sync = createHistorySync(moves)
-    try {
-      sync.start('/pages/a/a')
-      await sync.push('/pages/b/b')
-      const length = history.length
-      const answer = showModal({ content: '确定离开？' })
-      await flushPromises()
-      button('confirm')?.click()
-      await answer
-      await sync.push('/pages/c/c')
-      expect([history.length, sync.position(), history.state?.mvoUrl]).toEqual([length + 1, 2, '/pages/c/c'])
-      history.back()
-      await vi.waitFor(() => expect(moves).toHaveBeenCalledOnce())
-      expect(sync.position()).toBe(1)
-    } finally {
-      sync.dispose()
-    }
+    const { sync, moves } = await pagesOf('/pages/a/a', '/pages/b/b')
+    const length = history.length
+    const answer = showModal({ content: '确定离开？' })
+    await flushPromises()
+    button('confirm')?.click()
+    await answer
+    await sync.push('/pages/c/c')
+    expect([history.length, sync.position(), history.state?.mvoUrl]).toEqual([length + 1, 2, '/pages/c/c'])
+    history.back()
+    await vi.waitFor(() => expect(moves).toHaveBeenCalledOnce())
+    expect(sync.position()).toBe(1)
   })
 })

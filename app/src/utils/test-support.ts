@@ -1,8 +1,8 @@
-/** What the settings screens' tests share: a signed-in customer and the page hooks they run by hand. */
+/** What screen tests share: a signed-in customer, a technician record and the page hooks they run by hand. */
 import { createPinia, setActivePinia, type Pinia } from 'pinia'
 import { withDisplayFields } from '@/store/actions'
 import { useRootStore } from '@/store'
-import type { UserInfo } from '@contract/records'
+import type { MassagerRecord, UserInfo } from '@contract/records'
 
 /** The demo customer's record as the back end answers it. */
 export const customer = (fields: Partial<UserInfo> = {}): UserInfo => ({
@@ -16,6 +16,25 @@ export const customer = (fields: Partial<UserInfo> = {}): UserInfo => ({
   promoterId: '',
   workerId: '',
   createTime: '2024-03-05 09:30:00',
+  ...fields,
+})
+
+/** A bookable technician of the lists as the back end answers it, named after its id. */
+export const technicianRecord = (id: number, fields: Partial<MassagerRecord> = {}): MassagerRecord => ({
+  id,
+  nickName: '技师' + id,
+  workImage: 'w.jpg',
+  liveImage: '',
+  workerTag: 0,
+  workerState: 2,
+  goodPercent: 99,
+  orderNum: 1,
+  reviewNum: 0,
+  collectNum: 0,
+  collectId: '',
+  earliestAppointTime: '',
+  merchantId: '',
+  merchantName: '',
   ...fields,
 })
 

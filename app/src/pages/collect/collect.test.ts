@@ -1,26 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import type { MassagerRecord } from '@contract/records'
 import { fakeBackend } from '@/utils/test-backend'
 import { mountPage } from '@/utils/test-page'
-import { customer } from '@/utils/test-support'
+import { customer, technicianRecord } from '@/utils/test-support'
 
-const favourite = (id: number, collectId: number): MassagerRecord => ({
-  id,
-  nickName: '技师' + id,
-  workImage: 'w.jpg',
-  liveImage: '',
-  workerTag: 0,
-  workerState: 2,
-  goodPercent: 99,
-  orderNum: 1,
-  reviewNum: 0,
-  collectNum: 1,
-  collectId,
-  earliestAppointTime: '',
-  merchantId: '',
-  merchantName: '',
-})
+const favourite = (id: number, collectId: number) => technicianRecord(id, { collectNum: 1, collectId })
 
 beforeEach(() => {
   vi.useFakeTimers()

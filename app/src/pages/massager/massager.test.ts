@@ -5,6 +5,7 @@ import type { MassagerRecord } from '@contract/records'
 import type { ApiResult } from '@/utils/request'
 import { useCityStore } from '@/store/modules/city'
 import { useLocationStore } from '@/store/modules/location'
+import { technicianRecord } from '@/utils/test-support'
 import MassagerTab from './massager.vue'
 
 const page = vi.hoisted(() => ({ show: [] as (() => void)[], hide: [] as (() => void)[] }))
@@ -21,24 +22,7 @@ vi.mock('@/endpoints', async (importOriginal) => ({ ...(await importOriginal<typ
 const routing = vi.hoisted(() => ({ navigateTo: vi.fn(() => Promise.resolve()) }))
 vi.mock('@/routing', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/routing')>()), ...routing }))
 
-const technician = (id: number): MassagerRecord => ({
-  id,
-  nickName: '技师' + id,
-  workImage: 'w.jpg',
-  liveImage: '',
-  workerTag: 0,
-  workerState: 2,
-  goodPercent: 99,
-  orderNum: 1,
-  reviewNum: 0,
-  collectNum: 0,
-  collectId: '',
-  earliestAppointTime: '',
-  merchantId: '',
-  merchantName: '',
-})
-
-const pageOf = (ids: number[]): ApiResult<MassagerRecord[]> => ({ statusCode: 200, ok: true, data: ids.map(technician) })
+const pageOf = (ids: number[]): ApiResult<MassagerRecord[]> => ({ statusCode: 200, ok: true, data: ids.map((id) => technicianRecord(id)) })
 
 /** Answers the list requests one at a time, when the test says so. */
 function pendingAnswers() {

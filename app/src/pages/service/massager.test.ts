@@ -6,25 +6,10 @@ import { IMAGE_PROCESS_SUFFIX } from '@/utils/imageSuffix'
 import storage from '@/utils/storage'
 import { fakeBackend } from '@/utils/test-backend'
 import { mountPage, toastText } from '@/utils/test-page'
-import { customer } from '@/utils/test-support'
+import { customer, technicianRecord } from '@/utils/test-support'
 
-const technician = (id: number, workerState: MassagerRecord['workerState'], collectNum = 3): MassagerRecord => ({
-  id,
-  nickName: '技师' + id,
-  workImage: 'w.jpg',
-  liveImage: '',
-  workerTag: 0,
-  workerState,
-  goodPercent: 99,
-  orderNum: 1,
-  reviewNum: 0,
-  collectNum,
-  collectId: '',
-  earliestAppointTime: '',
-  merchantId: '',
-  merchantName: '',
-  distance: 1500,
-})
+const technician = (id: number, workerState: MassagerRecord['workerState'], collectNum = 3): MassagerRecord =>
+  technicianRecord(id, { workerState, collectNum, distance: 1500 })
 
 const detail = {
   id: 4,
