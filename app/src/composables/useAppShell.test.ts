@@ -25,6 +25,7 @@ const fakes = vi.hoisted(() => ({
   },
   getOrderCount: vi.fn(),
   checkAppVersion: vi.fn(),
+  agreed: true,
 }))
 
 vi.mock('@/platform', () => {
@@ -46,6 +47,7 @@ vi.mock('@/platform', () => {
     setKeepScreenOn: fakes.setKeepScreenOn,
   }
 })
+vi.mock('@/routing', () => ({ hasAgreedPrivacy: () => fakes.agreed }))
 vi.mock('@/store', () => ({ useRootStore: () => fakes.root }))
 vi.mock('@/store/modules/order', () => ({ useOrderStore: () => ({ getOrderCount: fakes.getOrderCount }) }))
 vi.mock('@/store/modules/version', () => ({ useVersionStore: () => ({ checkAppVersion: fakes.checkAppVersion }) }))
@@ -86,6 +88,7 @@ beforeEach(() => {
   fakes.networkType = 'wifi'
   fakes.launchArgs = { arguments: '', launcher: 'default' }
   fakes.isDev = false
+  fakes.agreed = true
   fakes.steps = []
   fakes.network.clear()
   Object.assign(fakes.root, { isLogin: true, isAndroid: true, isApple: false })
@@ -110,8 +113,11 @@ describe('a show of the app', () => {
     ['on iOS for a signed-in user', false, true, true, ['setAppInfo', 'getOrderCount', 'initLocationCity', 'checkAppVersion']],
     ['on Android for a visitor', true, false, false, ['setAppInfo', 'checkCityOnlineStatus', 'checkAppVersion']],
     ['on iOS for a visitor', false, true, false, ['setAppInfo', 'initLocationCity', 'checkAppVersion']],
-  ])('with network %s stores the app information first, then runs its checks', async (_title, isAndroid, isApple, isLogin, steps) => {
+    ['on iOS before the privacy terms are agreed to', false, true, false, ['setAppInfo', 'checkAppVersion'], false],
+    ['on Android before the privacy terms are agreed to', true, false, false, ['setAppInfo', 'checkCityOnlineStatus', 'checkAppVersion'], false],
+  ])('with network %s stores the app information first, then runs its checks', async (_title, isAndroid, isApple, isLogin, steps, agreed = true) => {
     Object.assign(fakes.root, { isAndroid, isApple, isLogin })
+    fakes.agreed = agreed
     raise('show')
     await settle()
     expect(fakes.steps).toEqual(steps)

@@ -22,11 +22,12 @@ import {
   type NetworkType,
   type SystemInfo,
 } from '@/platform'
+import { hasAgreedPrivacy } from '@/routing'
 import { useRootStore } from '@/store'
 import { useOrderStore } from '@/store/modules/order'
 import { useVersionStore } from '@/store/modules/version'
 import { envConfig } from '@/utils/env'
-import { log } from '@/utils/log'
+import { log, logFailure } from '@/utils/log'
 
 const TAG = 'App'
 
@@ -57,8 +58,6 @@ export function readPayReturn(args: LaunchArgs, isAndroid: boolean): Record<stri
   return Object.fromEntries(Object.entries(readQueryText(text)).map(([name, value]) => [name, parseInt(value, 10)]))
 }
 
-const logFailure = (what: string) => (err: unknown) => log.error(TAG, what + ' failed', err)
-
 /** Registers the shell's launch, show and hide handlers for the life of the calling component. */
 export function useAppShell(): void {
   const root = useRootStore()
@@ -76,16 +75,18 @@ export function useAppShell(): void {
   async function initBaseData({ networkType }: { networkType: NetworkType }): Promise<void> {
     await initAppInfo()
     // also without network: the request then fails with its own toast
-    if (root.isLogin) void order.getOrderCount().catch(logFailure('getOrderCount'))
+    if (root.isLogin) void order.getOrderCount().catch(logFailure(TAG, 'getOrderCount'))
     if (networkType === 'none') return
-    if (root.isAndroid) void root.checkCityOnlineStatus().catch(logFailure('checkCityOnlineStatus'))
-    else if (root.isApple) void root.initLocationCity().catch(logFailure('initLocationCity'))
-    void version.checkAppVersion().catch(logFailure('checkAppVersion'))
+    if (root.isAndroid) void root.checkCityOnlineStatus().catch(logFailure(TAG, 'checkCityOnlineStatus'))
+    // no permission is asked and no position read before the privacy terms are agreed to; the start
+    // screen runs this step once they are
+    else if (root.isApple && hasAgreedPrivacy()) void root.initLocationCity().catch(logFailure(TAG, 'initLocationCity'))
+    void version.checkAppVersion().catch(logFailure(TAG, 'checkAppVersion'))
   }
 
   /** The one network listener, so that hide can take away exactly what show registered. */
   const onNetworkChange = (status: { networkType: NetworkType }) =>
-    void initBaseData(status).catch(logFailure('initBaseData'))
+    void initBaseData(status).catch(logFailure(TAG, 'initBaseData'))
 
   /** Logs the query of a return from the payment provider; the paying screen confirms the payment. */
   function getCallQuery(): void {
@@ -107,7 +108,7 @@ export function useAppShell(): void {
         onNetworkChange(res)
         if (res.networkType === 'none') onNetworkStatusChange(onNetworkChange)
       })
-      .catch(logFailure('getNetworkType'))
+      .catch(logFailure(TAG, 'getNetworkType'))
     setTimeout(getCallQuery, CALL_QUERY_DELAY)
   }
 
