@@ -1,94 +1,89 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
 import type { PlatformName } from '@/platform'
-import { useRootStore } from '@/store'
 import { useVersionStore } from '@/store/modules/version'
 import { appStoreRatingURL, iosAppId, icpURL } from '@/utils/env'
-import About from './about.vue'
+import { storeValue } from '@/utils/test-fakes'
+import { mountPage, toastText } from '@/utils/test-page'
 import { copyrightYears } from './copyrightYears'
-import { freshStore } from '@/utils/test-support'
 
-const device = vi.hoisted(() => ({ platform: 'ios' as PlatformName }))
+// the phone says which system it runs, and opens outside addresses in its browser
+const device = vi.hoisted(() => ({ platform: 'ios' as PlatformName, openURL: vi.fn() }))
 vi.mock('@/platform', async (importOriginal) => {
   const real = await importOriginal<typeof import('@/platform')>()
-  return {
-    ...real,
-    getSystemInfo: () => ({ ...real.getSystemInfo(), platform: device.platform }),
-    openURL: vi.fn(),
-    showToast: vi.fn(),
-  }
+  return { ...real, getSystemInfo: () => ({ ...real.getSystemInfo(), platform: device.platform }), openURL: device.openURL }
 })
 
-const routing = vi.hoisted(() => ({ navigateTo: vi.fn(() => Promise.resolve()) }))
-vi.mock('@/routing', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/routing')>()), ...routing }))
-
-import * as platform from '@/platform'
-
-function openAbout(platformName: PlatformName) {
+async function openAbout(platformName: PlatformName) {
   device.platform = platformName
-  const pinia = freshStore()
-  useRootStore(pinia).SET_APP_INFO({ appid: 'mavelo-daojia', name: 'Mavelo到家', version: '1.2.3', versionCode: 123, deviceInfo: '' })
-  return { wrapper: mount(About, { global: { plugins: [pinia] } }), pinia }
+  storeValue('appInfo', { appid: 'mavelo-daojia', name: 'Mavelo到家', version: '1.2.3', versionCode: 123, deviceInfo: '' })
+  const screen = await mountPage('/pages/setting/about')
+  const row = (title: string) => screen.page().findAll('.almost-cell').find((c) => c.find('.almost-cell__title').text() === title)!
+  return { ...screen, view: screen.page(), row }
 }
 
-const row = (wrapper: ReturnType<typeof mount>, title: string) =>
-  wrapper.findAll('.almost-cell').find((c) => c.find('.almost-cell__title').text() === title)
-
 beforeEach(() => {
-  vi.clearAllMocks()
+  vi.useFakeTimers()
+  device.openURL.mockClear()
+})
+afterEach(() => {
+  vi.useRealTimers()
 })
 
 describe('the about screen', () => {
-  it('heads with the app name and "Version" followed by the installed version', () => {
-    const { wrapper } = openAbout('android')
-    expect(wrapper.find('.about__name').text()).toBe('Mavelo到家')
-    expect(wrapper.find('.about__version').text()).toBe('Version 1.2.3')
+  it('heads with the app name and "Version" followed by the installed version', async () => {
+    const { view } = await openAbout('android')
+    expect(view.find('.about__name').text()).toBe('Mavelo到家')
+    expect(view.find('.about__version').text()).toBe('Version 1.2.3')
   })
 
   it.each([
     ['ios', ['去评分', '功能介绍', '用户协议', '隐私政策', '版本更新']],
     ['android', ['功能介绍', '用户协议', '隐私政策', '版本更新']],
-  ] as const)('on %s lists the rows %j', (platformName, rows) => {
-    const { wrapper } = openAbout(platformName)
-    expect(wrapper.findAll('.almost-cell__title').map((t) => t.text())).toEqual(rows)
+  ] as const)('on %s lists the rows %j', async (platformName, rows) => {
+    const { view } = await openAbout(platformName)
+    expect(view.findAll('.almost-cell__title').map((t) => t.text())).toEqual(rows)
   })
 
   it('rates the app through the App Store link built from the store id', async () => {
-    const { wrapper } = openAbout('ios')
-    await row(wrapper, '去评分')!.trigger('click')
-    expect(platform.openURL).toHaveBeenCalledWith(appStoreRatingURL)
+    const { row } = await openAbout('ios')
+    await row('去评分').trigger('click')
+    expect(device.openURL).toHaveBeenCalledWith(appStoreRatingURL)
     expect(appStoreRatingURL).toContain('id' + iosAppId)
     expect(appStoreRatingURL).not.toContain('{id}')
   })
 
   it.each([
-    ['功能介绍', { name: 'Features' }],
-    ['用户协议', { name: 'Webview', query: { name: 'agreement' } }],
-    ['隐私政策', { name: 'Webview', query: { name: 'policy' } }],
-  ])('opens "%s" as %j', async (title, target) => {
-    const { wrapper } = openAbout('android')
-    await row(wrapper, title)!.trigger('click')
-    expect(routing.navigateTo).toHaveBeenCalledWith(target)
+    ['功能介绍', 'pages/features/features', {}],
+    ['用户协议', 'pages/webview/webview', { name: 'agreement' }],
+    ['隐私政策', 'pages/webview/webview', { name: 'policy' }],
+  ])('opens "%s" as %s with %j', async (title, route, query) => {
+    const { row, navigated, topQuery } = await openAbout('android')
+    await row(title).trigger('click')
+    expect(await navigated()).toBe(route)
+    expect(topQuery()).toEqual(query)
   })
 
   it('says "已经是最新版本" while no newer version is known, and opens the update with a red dot once one is', async () => {
-    const { wrapper, pinia } = openAbout('android')
-    expect(row(wrapper, '版本更新')!.find('.about__dot').exists()).toBe(false)
-    await row(wrapper, '版本更新')!.trigger('click')
-    expect(platform.showToast).toHaveBeenCalledWith(expect.objectContaining({ title: '已经是最新版本' }))
-    expect(routing.navigateTo).not.toHaveBeenCalled()
+    const { row, pinia, navigated } = await openAbout('android')
+    expect(row('版本更新').find('.about__dot').exists()).toBe(false)
+    await row('版本更新').trigger('click')
+    await flushPromises()
+    expect(toastText()).toBe('已经是最新版本')
+    expect(await navigated()).toBe('pages/setting/about')
 
     useVersionStore(pinia).setLatestStatus(true)
     await flushPromises()
-    expect(row(wrapper, '版本更新')!.find('.about__dot').exists()).toBe(true)
-    await row(wrapper, '版本更新')!.trigger('click')
-    expect(routing.navigateTo).toHaveBeenCalledWith({ name: 'Update' })
+    expect(row('版本更新').find('.about__dot').exists()).toBe(true)
+    await row('版本更新').trigger('click')
+    expect(await navigated()).toBe('pages/update/update')
   })
 
   it('opens the filing authority from the filing number in the web page', async () => {
-    const { wrapper } = openAbout('android')
-    await wrapper.find('.about__icp').trigger('click')
-    expect(routing.navigateTo).toHaveBeenCalledWith({ name: 'Webview', query: { url: icpURL } })
+    const { view, navigated, topQuery } = await openAbout('android')
+    await view.find('.about__icp').trigger('click')
+    expect(await navigated()).toBe('pages/webview/webview')
+    expect(topQuery()).toEqual({ url: icpURL })
   })
 })
 
