@@ -63,6 +63,17 @@ const FIELD_LABELS: Record<string, string> = {
   reviewContent: '评价内容',
   anonymousState: '匿名评价',
   queryType: '卡券类型',
+  month: '月份',
+  tradeType: '交易类型',
+  rechargeId: '充值套餐',
+  rechargeMoney: '充值金额',
+  recordId: '充值记录',
+  feedbackType: '反馈类型',
+  feedbackContent: '反馈内容',
+  feedbackImg: '反馈图片',
+  feedbackPhone: '联系手机号',
+  feedbackState: '反馈状态',
+  feedbackReply: '回复内容',
 }
 
 /** Fields whose refusal above their maximum tells the maximum, so that a caller can keep within it. */
