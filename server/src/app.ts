@@ -18,12 +18,15 @@ import { keepTidy } from './housekeeping'
 import { loggerOptions } from './logging'
 import { accountRoutes } from './routes/account'
 import { addressRoutes } from './routes/address'
+import { balanceRoutes } from './routes/balance'
 import { catalogueRoutes } from './routes/catalogue'
 import { collectRoutes } from './routes/collect'
 import { commonRoutes } from './routes/common'
 import { couponRoutes } from './routes/coupons'
+import { feedbackRoutes } from './routes/feedback'
 import { massagerRoutes } from './routes/massagers'
 import { orderRoutes } from './routes/orders'
+import { rechargeRoutes } from './routes/recharges'
 import { hashCashPassword, securityRoutes } from './routes/security'
 import { versionRoutes } from './routes/versions'
 import { cashierRoutes } from './sandbox/cashier'
@@ -108,6 +111,9 @@ export async function buildServer(input: ServerSettings): Promise<FastifyInstanc
       orderRoutes(api, ctx)
       couponRoutes(api, ctx)
       versionRoutes(api, ctx)
+      balanceRoutes(api, ctx)
+      rechargeRoutes(api, ctx)
+      feedbackRoutes(api, ctx)
     }, { prefix })
   }
   imageRoutes(app, ctx)

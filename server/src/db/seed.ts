@@ -4,6 +4,7 @@ import { fromLocal, localParts } from '../time'
 import type { Db } from './database'
 import { seededRandom, type Random } from './random'
 import { seedOrdersAndCoupons } from './seedOrders'
+import { demoWallet, secondWallet, seedRechargePackages, seedWallets } from './seedWallet'
 import {
   CURRENT_VERSION_INTRO, DICTS, EARLIER_VERSIONS, MERCHANTS, ORDER_NOTICE, REVIEWER_GIVEN, REVIEWER_SURNAMES,
   REVIEW_TEXTS, SERVICES, WORKERS, type SeedService,
@@ -20,7 +21,7 @@ export interface SeedContext {
 }
 
 /** Raised whenever the tables or the seed change, so that older data folders are laid anew. */
-export const SEED_VERSION = 3
+export const SEED_VERSION = 4
 /** The demo customer's number. */
 export const DEMO_PHONE = '13800138000'
 /** The number behind the store-review account. */
@@ -56,7 +57,8 @@ export function seedDatabase(db: Db, ctx: SeedContext): void {
 
   seedVersions(db, ctx)
   db.prepare('UPDATE users SET cash_password_hash = ? WHERE id = ?').run(ctx.demoPayPasswordHash ?? null, demoId)
-  seedOrdersAndCoupons(db, ctx.now, demoId, workerIds[0])
+  const secondId = seedOrdersAndCoupons(db, ctx.now, demoId, workerIds[0])
+  seedWallets(db, ctx.now, seedRechargePackages(db), workerIds[0], [demoWallet(demoId), secondWallet(secondId)])
   insert(`INSERT INTO meta (key, value) VALUES ('seed_version', ?), ('seeded_at', ?)`).run(String(SEED_VERSION), String(ctx.now))
 }
 
