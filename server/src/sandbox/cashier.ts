@@ -37,13 +37,13 @@ ${body}
 }
 
 function cashierPage(trade: Trade, token: string, now: number): string {
-  const state = STATE_TEXT[trade.state]
-  const expired = trade.state === 'unpaid' && trade.expiresAt <= now ? STATE_TEXT.expired : ''
+  // a trade past its time is still stored as unpaid until someone tries to pay it
+  const closed = STATE_TEXT[trade.state === 'unpaid' && trade.expiresAt <= now ? 'expired' : trade.state]
   return page(`<main id="cashier" data-token="${escapeHtml(token)}" data-trade-id="${trade.id}">
 <div class="subject">${escapeHtml(trade.subject)}</div>
 <div class="amount">¥${yuan(trade.amountFen)}</div>
-<div id="status">${escapeHtml(state || expired)}</div>
-<button id="pay" type="button"${state ? ' disabled' : ''}>支付</button>
+<div id="status">${escapeHtml(closed)}</div>
+<button id="pay" type="button"${closed ? ' disabled' : ''}>支付</button>
 <button id="abandon" type="button">放弃</button>
 </main>
 <script src="${SCRIPT_PATH}"></script>`)
