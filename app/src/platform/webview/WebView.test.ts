@@ -31,13 +31,13 @@ describe('WebView', () => {
   })
 
   it('keeps the shown page from steering the app: scripts and its own origin only, no top navigation or windows', () => {
-    const wrapper = mount(WebView, { props: { src: 'about:blank#page' } })
+    const wrapper = mount(WebView, { props: { src: 'about:blank#page', progressColor: '#FF1435' } })
     const allowed = (wrapper.find('iframe').attributes('sandbox') ?? 'none').split(' ').sort()
     expect(allowed).toEqual(['allow-forms', 'allow-same-origin', 'allow-scripts'])
   })
 
   it('shows nothing for an empty address and drops the page when the address is cleared', async () => {
-    const wrapper = mount(WebView, { props: { src: '' } })
+    const wrapper = mount(WebView, { props: { src: '', progressColor: '#FF1435' } })
     expect(wrapper.find('iframe').exists()).toBe(false)
     expect(barShown(wrapper)).toBe(false)
     await wrapper.setProps({ src: 'about:blank#page' })
