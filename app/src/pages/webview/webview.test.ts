@@ -1,51 +1,52 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+import { navigateBack, navigateTo } from '@/routing'
 import { appWebURL } from '@/utils/env'
-import { pageHooks } from '@/utils/test-support'
-import Webview from './webview.vue'
+import { mountPage } from '@/utils/test-page'
 
-const page = vi.hoisted(() => ({ hooks: null as unknown as ReturnType<typeof import('@/utils/test-support').pageHooks>, setTitle: vi.fn() }))
-vi.mock('@/platform', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/platform')>()),
-  onLoad: (fn: (q: Record<string, string>) => void) => page.hooks.load.push(fn),
-  onUnload: (fn: () => void) => page.hooks.unload.push(fn),
-  usePageTitle: () => page.setTitle,
-}))
+const WEB = '[data-page="/pages/webview/webview"]'
 
-const routing = vi.hoisted(() => ({ navigateBack: vi.fn(() => Promise.resolve()) }))
-vi.mock('@/routing', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/routing')>()), ...routing }))
+/** Opens the web page over the about screen with the query, as the about screen's rows do. */
+async function openWeb(query: Record<string, string>) {
+  const screen = await mountPage('/pages/setting/about')
+  void navigateTo({ name: 'Webview', query })
+  const route = await screen.navigated()
+  const web = () => screen.wrapper.find(WEB)
+  const title = () => web().find('.mvo-title-bar h1').text()
+  return { ...screen, route, web, title }
+}
 
 beforeEach(() => {
-  page.hooks = pageHooks()
-  vi.clearAllMocks()
+  vi.useFakeTimers()
+})
+afterEach(() => {
+  vi.useRealTimers()
 })
 
 describe('the in-app web page', () => {
-  it('loads the web base followed by "agreement", takes the page title and clears the address on unload', async () => {
-    const wrapper = mount(Webview)
-    page.hooks.runLoad({ name: 'agreement' })
+  it('loads the web base followed by "agreement", takes the page title and drops the page when left', async () => {
+    const { web, title, navigated, wrapper } = await openWeb({ name: 'agreement' })
+    expect(web().find('iframe').attributes('src')).toBe(appWebURL + 'agreement')
+    web().findComponent({ name: 'WebView' }).vm.$emit('load', { title: '用户协议' })
     await flushPromises()
-    const frame = wrapper.find('iframe')
-    expect(frame.attributes('src')).toBe(appWebURL + 'agreement')
-    wrapper.findComponent({ name: 'WebView' }).vm.$emit('load', { title: '用户协议' })
-    expect(page.setTitle).toHaveBeenCalledWith('用户协议')
+    expect(title()).toBe('用户协议')
 
-    page.hooks.runUnload()
-    await flushPromises()
+    void navigateBack()
+    expect(await navigated()).toBe('pages/setting/about')
     expect(wrapper.find('iframe').exists()).toBe(false)
   })
 
   it('keeps the title bar as it is for a page whose title cannot be read', async () => {
-    const wrapper = mount(Webview)
-    page.hooks.runLoad({ url: 'https://beian.example.gov.cn/' })
+    const { web, title } = await openWeb({ url: 'https://beian.example.gov.cn/' })
+    const before = title()
+    web().findComponent({ name: 'WebView' }).vm.$emit('load', { title: '' })
     await flushPromises()
-    wrapper.findComponent({ name: 'WebView' }).vm.$emit('load', { title: '' })
-    expect(page.setTitle).not.toHaveBeenCalled()
+    expect(title()).toBe(before)
   })
 
-  it('goes back one page when opened with neither a name nor an address', () => {
-    mount(Webview)
-    page.hooks.runLoad({})
-    expect(routing.navigateBack).toHaveBeenCalledTimes(1)
+  it('goes back one page when opened with neither a name nor an address', async () => {
+    const { route, web } = await openWeb({})
+    expect(route).toBe('pages/setting/about')
+    expect(web().exists()).toBe(false)
   })
 })
