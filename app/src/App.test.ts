@@ -53,6 +53,8 @@ vi.mock('@/utils/env', () => ({
     },
   },
 }))
+// a returning user: the privacy terms were agreed to before
+vi.mock('@/routing', () => ({ hasAgreedPrivacy: () => true }))
 vi.mock('@/store', () => ({ useRootStore: () => fakes.root }))
 vi.mock('@/store/modules/order', () => ({ useOrderStore: () => ({ getOrderCount: fakes.getOrderCount }) }))
 vi.mock('@/store/modules/version', () => ({ useVersionStore: () => ({ checkAppVersion: fakes.checkAppVersion }) }))
