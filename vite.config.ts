@@ -74,7 +74,7 @@ export default defineConfig(({ mode }) => ({
   server: {
     // the development back end answers the API during `npm run dev`
     proxy: Object.fromEntries(
-      ['/api', '/mvo.api', '/dev', '/upload', '/img', '/web', '/fx', '/geo', '/cashier'].map((p) => [
+      ['/api', '/mvo.api', '/dev', '/upload', '/img', '/web', '/fx', '/geo', '/sandbox'].map((p) => [
         p,
         { target: process.env.API_PROXY ?? 'http://127.0.0.1:8080', changeOrigin: false },
       ]),
