@@ -162,7 +162,8 @@ function isPlainNumber(value: unknown): boolean {
 /**
  * The message for the first number field of the schema whose value is no plain finite number
  * ("Infinity", "1e400", "0x10", " 7"), which the validation's type coercion would otherwise read as a
- * number; undefined when there is none. Repeated query fields are checked one by one.
+ * number; undefined when there is none. A list is checked item by item, since the validation reads a
+ * list of one as its item.
  */
 export function oddNumberMessage(schema: ObjectSchema | undefined, values: unknown): string | undefined {
   if (!schema?.properties || !values || typeof values !== 'object') return undefined
