@@ -138,6 +138,21 @@ describe('add-ons and upgrades of a running service', () => {
     expect(after.steps.filter((s) => s.stepName === '升级成功')).toHaveLength(1)
   })
 
+  it('refuses an upgrade to a service not dearer than the item, and changes nothing', async () => {
+    const c = await booker()
+    const { order } = await runningOrder(c)
+    const item = order.orderItems[0]
+    const services = (await server.call<ServiceRecord[]>('GET', '/service/listByWorkerId', { query: { workerId: order.workerId } })).body.data
+    for (const target of services.filter((s) => fen(s.salePrice) <= fen(item.salePrice))) {
+      const answer = await server.call('POST', '/user/order/upgrade', {
+        json: { orderId: order.id, payMode: '1', cashPassword: PAY_PASSWORD, itemId: item.itemId, upgradeServiceId: target.id }, token: c.token,
+      })
+      expect(answer.body).toMatchObject({ success: false, message: '请选择价格更高的服务进行升级' })
+    }
+    expect((await orderDetailOf(server, c, order.id)).body.data.orderItems).toEqual(order.orderItems)
+    expect(balanceFenOf(server, c.id)).toBe(100_000 - fen(order.payAmount))
+  })
+
   it('never takes the balance below zero under 50 add-ons at once', async () => {
     const c = await booker()
     const { order } = await runningOrder(c)

@@ -131,7 +131,7 @@ const applyUpgrade = payableBy('upgrade', (db, changeId, at) => {
   addStep(db, o.id, { name: STEP_UPGRADE, at })
 })
 
-/** An upgrade of one unit of an order line to a dearer service of the technician: the price difference, never negative. */
+/** An upgrade of one unit of an order line to a dearer service of the technician, for the price difference. */
 export function submitUpgrade(ctx: ServerContext, request: ChargeRequest, orderId: number, itemId: number, targetId: number): Promise<Outcome<PayAnswer>> {
   return charge(ctx, request, 'upgrade', (db, now) => {
     const o = runningOrder(db, request.userId, orderId)
@@ -139,8 +139,9 @@ export function submitUpgrade(ctx: ServerContext, request: ChargeRequest, orderI
     if (!item) refuse('订单中没有该服务项目')
     const target = offeredService(db, o.worker_id, targetId)
     if (!target) refuse('所选服务不在该技师的服务范围内')
-    if (target.id === item.service_id) refuse('请选择其他服务进行升级')
-    const amountFen = Math.max(0, target.sale_price_fen - item.sale_price_fen)
+    // the upgrade targets the app offers are the dearer services; a cheaper one would take money for nothing
+    if (target.sale_price_fen <= item.sale_price_fen) refuse('请选择价格更高的服务进行升级')
+    const amountFen = target.sale_price_fen - item.sale_price_fen
     const refId = openChange(db, o.id, 'upgrade', { service_id: target.id, item_id: item.id }, amountFen, now)
     return { orderId: o.id, refId, amountFen, expiresAt: now + UNPAID_WINDOW_MS }
   }, applyUpgrade)
