@@ -56,10 +56,6 @@ export async function charge(
       if (locked) refuse(locked)
     }
     const p = prepare(db, now)
-    if (p.amountFen === 0) {
-      apply(db, p.refId, now, null)
-      return { orderNo: p.orderId }
-    }
     if (payMode === '1') {
       if (!debitBalance(db, userId, p.amountFen, { tradeType: 2, title: request.title, orderId: p.orderId, at: now })) refuse(INSUFFICIENT_BALANCE)
       apply(db, p.refId, now, null)
