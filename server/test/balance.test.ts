@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { RecordsPage } from '../../contract/orders'
 import type { IncomeInfo } from '../../contract/records'
-import type { BalanceMovement } from '../../contract/wallet'
+import type { BalanceMovement, FeedbackRecord, RechargeRecord } from '../../contract/wallet'
 import { balanceOf, creditBalance, debitBalance } from '../src/domain/balance'
 import { type Customer, customerMaker, serverFor, withDb } from './walletFixtures'
 
@@ -104,5 +104,40 @@ describe('the balance records', () => {
   it.each<Record<string, string | number>>([{ tradeType: 3 }, { month: '2026-5' }, { month: 'all' }])('refuses the filter %j', async (query) => {
     const r = await server().call('GET', '/account/record/money', { query, token: (await customer()).token })
     expect(r.status).toBe(400)
+  })
+})
+
+describe('the seeded wallets', () => {
+  // the seed lays its history out around the moment of seeding, so this server's clock stays there
+  const seeded = serverFor()
+
+  it('give the demo customer 1000.00 after months of movements, a recharge still bindable and feedback with and without a reply', async () => {
+    const { token } = await seeded().signIn('13800138000')
+    const get = async <T>(path: string, query: Record<string, string | number> = {}) =>
+      (await seeded().call<T>('GET', path, { query: { pageNo: 1, pageSize: 50, ...query }, token })).body.data
+    expect((await get<IncomeInfo>('/user/myIncome')).usableBalance).toBe('1000.00')
+    const all = (await get<RecordsPage<BalanceMovement>>('/account/record/money')).records
+    expect(all[0].afterAmount).toBe('1000.00')
+    expect(new Set(all.map((m) => m.tradeTime.slice(0, 7))).size).toBeGreaterThanOrEqual(3)
+    expect(new Set(all.map((m) => m.tradeType))).toEqual(new Set([1, 2, 6]))
+    // each movement starts from where the one before it ended
+    const oldestFirst = [...all].reverse()
+    oldestFirst.slice(1).forEach((m, i) => expect(m.beforeAmount).toBe(oldestFirst[i].afterAmount))
+
+    const recharges = await get<RechargeRecord[]>('/rechargeRecord/list')
+    expect(recharges.filter((r) => r.bindState)).toHaveLength(1)
+    expect(recharges.some((r) => r.workerName !== '')).toBe(true)
+    const feedback = (await get<RecordsPage<FeedbackRecord>>('/problemFeedback/info')).records
+    expect(new Set(feedback.map((f) => f.feedbackState))).toEqual(new Set([1, 2]))
+  })
+
+  it('give the second customer a little of each', async () => {
+    const { token } = await seeded().signIn('13900139000')
+    const income = await seeded().call<IncomeInfo>('GET', '/user/myIncome', { token })
+    expect(income.body.data.usableBalance).toBe('120.00')
+    const recharges = await seeded().call<RechargeRecord[]>('GET', '/rechargeRecord/list', { token })
+    expect(recharges.body.data.length).toBeGreaterThan(0)
+    const feedback = await seeded().call<RecordsPage<FeedbackRecord>>('GET', '/problemFeedback/info', { token })
+    expect(feedback.body.data.total).toBeGreaterThan(0)
   })
 })

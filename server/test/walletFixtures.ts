@@ -64,12 +64,15 @@ export function customerMaker(server: () => TestServer, firstPhone: number): () 
   }
 }
 
-/** Starts one back end for the test file, its fake clock at `startsAt`; answers a getter for it. */
-export function serverFor(startsAt: string): () => TestServer {
+/**
+ * Starts one back end for the test file (or group), its fake clock set to `startsAt` once seeded, or
+ * left at the moment of seeding; answers a getter for it.
+ */
+export function serverFor(startsAt?: string): () => TestServer {
   let server: TestServer
   beforeAll(async () => {
     server = await startServer()
-    server.clock.now = Date.parse(startsAt)
+    if (startsAt) server.clock.now = Date.parse(startsAt)
   })
   afterAll(() => server.close())
   return () => server
