@@ -1,4 +1,4 @@
-/** What screen tests share: a signed-in customer, a technician record and the page hooks they run by hand. */
+/** What screen tests share: a signed-in customer, a technician record and a fresh store. */
 import { createPinia, setActivePinia, type Pinia } from 'pinia'
 import { withDisplayFields } from '@/store/actions'
 import { useRootStore } from '@/store'
@@ -48,24 +48,4 @@ export function freshStore(user?: UserInfo): Pinia {
     root.SET_USER_INFO(withDisplayFields(user))
   }
   return pinia
-}
-
-/** Page hooks a test registers through its `@/platform` fake and runs when the page would. */
-export function pageHooks() {
-  const load: ((query: Record<string, string>) => void)[] = []
-  const unload: (() => void)[] = []
-  return {
-    load,
-    unload,
-    runLoad(query: Record<string, string> = {}) {
-      load.forEach((fn) => fn(query))
-    },
-    runUnload() {
-      unload.forEach((fn) => fn())
-    },
-    reset() {
-      load.length = 0
-      unload.length = 0
-    },
-  }
 }
