@@ -83,7 +83,7 @@ interface MovementRow {
 /** A page of the customer's balance movements, newest first. */
 export function movementPage(ctx: ServerContext, userId: number, filter: MovementFilter, page: PageQuery): RecordsPage<BalanceMovement> {
   const { db, settings } = ctx
-  const span = filter.month ? monthSpan(filter.month, settings.timeZone) : { from: 0, until: Number.MAX_SAFE_INTEGER }
+  const span = monthSpan(filter.month, settings.timeZone)
   const params = { user: userId, type: filter.tradeType ?? null, ...span, ...pageWindow(page) }
   const where = 'WHERE user_id = @user AND (@type IS NULL OR trade_type = @type) AND created_at >= @from AND created_at < @until'
   const total = db.prepare(`SELECT COUNT(*) FROM balance_movements ${where}`).pluck().get(params) as number

@@ -109,7 +109,7 @@ const bindableUntil = (paidAt: number) => paidAt + RECHARGE_BIND_WINDOW_MS
 /** A page of the customer's paid recharges, newest first, in `month` ("YYYY-MM") when given. */
 export function rechargeRecordPage(ctx: ServerContext, userId: number, month: string | undefined, page: PageQuery): RechargeRecord[] {
   const { db, settings } = ctx
-  const span = month ? monthSpan(month, settings.timeZone) : { from: 0, until: Number.MAX_SAFE_INTEGER }
+  const span = monthSpan(month, settings.timeZone)
   const params = { user: userId, ...span, ...pageWindow(page) }
   const where = "WHERE r.user_id = @user AND r.state = 'paid' AND r.paid_at >= @from AND r.paid_at < @until"
   const rows = db.prepare(`SELECT r.*, w.nick_name AS worker_name FROM recharge_records r LEFT JOIN workers w ON w.id = r.worker_id
