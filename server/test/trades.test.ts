@@ -138,6 +138,22 @@ describe('add-ons and upgrades of a running service', () => {
     expect(after.steps.filter((s) => s.stepName === '升级成功')).toHaveLength(1)
   })
 
+  it('adds the units of a provider-paid add-on once, with the cashier and the control racing', async () => {
+    const c = await booker()
+    const { order } = await runningOrder(c)
+    const item = order.orderItems[0]
+    const answer = await server.call<PayAnswer>('POST', '/user/order/plus', {
+      json: { orderId: order.id, payMode: '11', serviceId: item.serviceId, itemNum: 2 }, token: c.token,
+    })
+    const { orderId: tradeId, sandcashData } = answer.body.data
+    expect(sandcashData!.total_amount).toBe((2 * fen(item.salePrice) / 100).toFixed(2))
+    await Promise.all(Array.from({ length: 50 }, (_, i) => (i % 2 ? cashierPay(sandcashData!.token) : devPay(tradeId!))))
+    const after = (await orderDetailOf(server, c, order.id)).body.data
+    expect(after.orderItems[0].itemNum).toBe(3)
+    expect(after.timeLength).toBe(order.timeLength + 2 * item.timeLength)
+    expect(after.steps.filter((s) => s.stepName === '加钟成功')).toHaveLength(1)
+  })
+
   it('refuses an upgrade to a service not dearer than the item, and changes nothing', async () => {
     const c = await booker()
     const { order } = await runningOrder(c)
