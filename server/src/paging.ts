@@ -1,3 +1,9 @@
+/** The most rows one page of a list may ask for. */
+export const PAGE_SIZE_LIMIT = 50
+
+/** The technician search asks for every match of a city at once. */
+export const SEARCH_PAGE_SIZE_LIMIT = 1000
+
 /** Paging fields of a list request. */
 export interface PageQuery {
   pageNo: number

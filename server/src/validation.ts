@@ -1,5 +1,6 @@
 import type { FastifySchemaValidationError } from 'fastify/types/schema'
 import { MOBILE_PATTERN } from '../../contract/phone'
+import { PAGE_SIZE_LIMIT, SEARCH_PAGE_SIZE_LIMIT } from './paging'
 
 /** Chinese names of request fields, used in the messages of refused input. */
 const FIELD_LABELS: Record<string, string> = {
@@ -123,9 +124,6 @@ export function dropEmptyFields(value: unknown): unknown {
   return out
 }
 
-/** The most rows one page of a list may ask for. */
-export const PAGE_SIZE_LIMIT = 50
-
 /** Schema pieces shared by the routes. */
 export const schemas = {
   id: { type: 'integer', minimum: 1, maximum: 2 ** 53 - 1 },
@@ -134,8 +132,7 @@ export const schemas = {
   longitude: { type: 'number', minimum: -180, maximum: 180 },
   pageNo: { type: 'integer', minimum: 1, maximum: 100000, default: 1 },
   pageSize: { type: 'integer', minimum: 1, maximum: PAGE_SIZE_LIMIT, default: 10 },
-  /** The technician search asks for every match of a city at once. */
-  searchPageSize: { type: 'integer', minimum: 1, maximum: 1000, default: 10 },
+  searchPageSize: { type: 'integer', minimum: 1, maximum: SEARCH_PAGE_SIZE_LIMIT, default: 10 },
 } as const
 
 /** An object schema with the given properties, the listed ones required, nothing else kept. */
