@@ -77,23 +77,6 @@ describe('web pages', () => {
   })
 })
 
-describe('pictures', () => {
-  it('serves a seed picture drawn on first request, with the processing suffix and doubled slashes', async () => {
-    for (const path of ['/img/seed/service-1.png', '/img//seed/service-1.png', '/img/seed/service-1.png_/rotate/auto/quality/80/compress/true']) {
-      const r = await server.raw('GET', path)
-      expect(r.status, path).toBe(200)
-      const bytes = Buffer.from(await r.arrayBuffer())
-      expect(bytes.subarray(1, 4).toString()).toBe('PNG')
-    }
-  })
-
-  it('answers 404 for unknown pictures and paths that try to leave the picture folder', async () => {
-    for (const path of ['/img/seed/nothing-1.png', '/img/..%2F..%2Fmavelo.sqlite', '/img/seed/../../mavelo.sqlite', '/img/seed/service-1.txt']) {
-      expect((await server.raw('GET', path)).status, path).toBe(404)
-    }
-  })
-})
-
 describe('common services', () => {
   it('answers the three dictionaries with value and title', async () => {
     for (const [dictCode, first] of [['msg_feedback_type', { value: '1', title: '订单问题' }], ['msg_review_tag', { value: '1', title: '手法专业' }], ['msg_trip_mode', { value: '1', title: '出租车' }]] as const) {

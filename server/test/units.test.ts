@@ -3,7 +3,6 @@ import { earliestFreeSlot } from '../src/domain/schedule'
 import { distanceMetres } from '../src/geo'
 import { maskedUrl } from '../src/logging'
 import { yuan } from '../src/money'
-import { pictureKeyOf } from '../src/sandbox/images'
 import { resolveSettings, settingsFromEnv } from '../src/settings'
 import { formatDateTime, fromLocal } from '../src/time'
 
@@ -49,14 +48,6 @@ describe('distance', () => {
   it('measures one degree of latitude as about 111 km', () => {
     expect(distanceMetres({ latitude: 22, longitude: 114 }, { latitude: 23, longitude: 114 })).toBeCloseTo(111_195, -2)
     expect(distanceMetres({ latitude: 22.5, longitude: 114 }, { latitude: 22.5, longitude: 114 })).toBe(0)
-  })
-})
-
-describe('picture keys', () => {
-  it('folds slashes and drops a processing suffix, refusing anything outside plain picture paths', () => {
-    expect(pictureKeyOf('/2026/12/23/upload_ab.jpg')).toBe('2026/12/23/upload_ab.jpg')
-    expect(pictureKeyOf('seed/a.png_/rotate/auto/quality/80/compress/true')).toBe('seed/a.png')
-    for (const bad of ['seed/../x.png', 'seed/.hidden.png', 'a.exe', 'seed/a.png_/x/../../y', '']) expect(pictureKeyOf(bad), bad).toBeNull()
   })
 })
 

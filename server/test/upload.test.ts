@@ -59,12 +59,12 @@ describe('form upload', () => {
     expect(r.body.time).toBe(Math.floor(server.clock.now / 1000))
 
     const { imageHost } = await sign()
-    for (const address of [`${imageHost}/${r.body.url}`, `${imageHost}${r.body.url}_/rotate/auto/quality/80/compress/true`]) {
-      const got = await fetch(address)
-      expect(got.status, address).toBe(200)
-      expect(got.headers.get('content-type')).toBe('image/png')
-      expect(Buffer.from(await got.arrayBuffer()).equals(png)).toBe(true)
-    }
+    const stored = await fetch(`${imageHost}/${r.body.url}`)
+    expect(stored.headers.get('content-type')).toBe('image/png')
+    expect(Buffer.from(await stored.arrayBuffer()).equals(png)).toBe(true)
+    const processed = await fetch(`${imageHost}${r.body.url}_/rotate/auto/quality/80/compress/true`, { headers: { accept: 'image/webp' } })
+    expect(processed.status).toBe(200)
+    expect(processed.headers.get('content-type')).toBe('image/webp')
   })
 
   it('refuses a forged signature, a policy changed after signing and an expired policy', async () => {

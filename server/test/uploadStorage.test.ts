@@ -130,7 +130,7 @@ describe('the save-key', () => {
       expect(r.status, key).toBe(400)
       expect(r.body.message).toBe('save-key not allowed')
     }
-    expect((await fetch(`${server.origin}/img/seed/service-1.png`)).status).toBe(200)
+    expect((await fetch(`${server.origin}/img/seed/banner-1.png`)).status).toBe(200)
   })
 })
 

@@ -7,7 +7,7 @@ import { seedOrdersAndCoupons } from './seedOrders'
 import { demoWallet, secondWallet, seedRechargePackages, seedWallets } from './seedWallet'
 import {
   CURRENT_VERSION_INTRO, DICTS, EARLIER_VERSIONS, MERCHANTS, ORDER_NOTICE, REVIEWER_GIVEN, REVIEWER_SURNAMES,
-  REVIEW_TEXTS, SERVICES, WORKERS, type SeedService,
+  REVIEW_TEXTS, SERVICES, SERVICE_SUBJECTS, WORKERS, type SeedService, type SeedWorker,
 } from './seedData'
 
 export interface SeedContext {
@@ -16,12 +16,14 @@ export interface SeedContext {
   timeZone: string
   /** The app's own version name, e.g. "1.0.0". */
   appVersion: string
+  /** Technicians added to the first city beyond the seed's own, for the benchmark only. */
+  benchTechnicians?: number
   /** The stored form of the demo customer's pay password. */
   demoPayPasswordHash?: string
 }
 
 /** Raised whenever the tables or the seed change, so that older data folders are laid anew. */
-export const SEED_VERSION = 4
+export const SEED_VERSION = 5
 /** The demo customer's number. */
 export const DEMO_PHONE = '13800138000'
 /** The number behind the store-review account. */
@@ -43,6 +45,7 @@ export function seedDatabase(db: Db, ctx: SeedContext): void {
   const serviceIds = seedServices(db, agentIds)
   const merchantIds = seedMerchants(db, agentIds)
   const workerIds = seedWorkers(db, rnd, ctx, agentIds, serviceIds, merchantIds)
+  if (ctx.benchTechnicians) seedBenchTechnicians(db, seededRandom(1000), ctx, ctx.benchTechnicians, agentIds[0], serviceIds[0], merchantIds[0])
 
   const demoId = Number(insert(`INSERT INTO users (phone, nick_name, avatar, promoter_id, created_at) VALUES (?, ?, ?, ?, ?)`)
     .run(DEMO_PHONE, '陈晓明', 'seed/avatar-0.png', 1, ctx.now - 200 * DAY).lastInsertRowid)
@@ -60,6 +63,14 @@ export function seedDatabase(db: Db, ctx: SeedContext): void {
   const secondId = seedOrdersAndCoupons(db, ctx.now, demoId, workerIds[0])
   seedWallets(db, ctx.now, seedRechargePackages(db), workerIds[0], [demoWallet(demoId), secondWallet(secondId)])
   insert(`INSERT INTO meta (key, value) VALUES ('seed_version', ?), ('seeded_at', ?)`).run(String(SEED_VERSION), String(ctx.now))
+}
+
+/** Every seed picture the tables name ("seed/..." keys), to be drawn once for the image host. */
+export function seedPictureKeys(db: Db): Set<string> {
+  const lists = db.prepare(`SELECT image FROM services UNION SELECT image FROM banners UNION SELECT work_image FROM workers
+    UNION SELECT live_image FROM workers UNION SELECT qualification_certificate FROM workers UNION SELECT health_certificate FROM workers
+    UNION SELECT license_image FROM merchants UNION SELECT avatar FROM users`).pluck().all() as string[]
+  return new Set(lists.flatMap((list) => list.split(',')).filter((key) => key.startsWith('seed/')))
 }
 
 function seedCities(db: Db): number[] {
@@ -93,7 +104,7 @@ function seedServices(db: Db, agentIds: number[]): number[][] {
   return agentIds.map((agentId, city) =>
     SERVICES[city].map((s, i) => {
       picture += 1
-      return Number(stmt.run(agentId, s.name, `seed/service-${picture}.png`, s.title, s.tag, s.saleCount, s.minutes,
+      return Number(stmt.run(agentId, s.name, `seed/service-${picture}-${SERVICE_SUBJECTS[s.name]}.png`, s.title, s.tag, s.saleCount, s.minutes,
         s.price * 100, s.marketPrice * 100, serviceDescription(s), ORDER_NOTICE, i + 1).lastInsertRowid)
     }))
 }
@@ -121,7 +132,8 @@ function nearby(rnd: Random, p: GazetteerPlace): { latitude: number; longitude: 
   }
 }
 
-function seedWorkers(db: Db, rnd: Random, ctx: SeedContext, agentIds: number[], serviceIds: number[][], merchantIds: number[][]): number[][] {
+/** Inserts technicians with their services and bookings ahead; one call per city. */
+function workerInserter(db: Db, rnd: Random, ctx: SeedContext) {
   const stmt = db.prepare(`INSERT INTO workers (agent_id, merchant_id, nick_name, work_image, live_image, worker_tag, worker_state,
     order_num, introduce, qualification_certificate, health_certificate, latitude, longitude, work_start_min, work_end_min, sort)
     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`)
@@ -129,40 +141,72 @@ function seedWorkers(db: Db, rnd: Random, ctx: SeedContext, agentIds: number[], 
   const busy = db.prepare('INSERT INTO worker_busy (worker_id, start_at, end_at) VALUES (?, ?, ?)')
   const today = localParts(ctx.now, ctx.timeZone)
   const endOfToday = fromLocal(ctx.timeZone, today.year, today.month, today.day + 1)
-  let n = 0
-  return agentIds.map((agentId, city) => {
+
+  /** `picture` numbers the technician's photos, `sort` places it in its city's list. */
+  return (city: number, agentId: number, s: SeedWorker, picture: number, sort: number, serviceIds: number[], merchantIds: number[]): number => {
     const places = PLACES.filter((p) => p.city === CITIES[city].city)
-    return WORKERS[city].map((s, i) => {
-      n += 1
-      const lives = rnd.int(2, 3)
-      const liveImage = Array.from({ length: lives }, (_, k) => `seed/life-${n}-${k + 1}.png`).join(',')
-      const hasCerts = n % 7 !== 3
-      const pos = nearby(rnd, rnd.pick(places))
-      const [start, end] = rnd.pick(WORK_HOURS)
-      const orderNum = i === 0 && city === 0 ? 12_860 : s.tag === 1 ? rnd.int(0, 40) : rnd.int(80, 2600)
-      const id = Number(stmt.run(agentId, s.merchant >= 0 ? merchantIds[city][s.merchant] : null, s.nickName, `seed/worker-${n}-${s.female ? 'f' : 'm'}.png`, liveImage,
-        s.tag, s.state, orderNum, introduceOf(s.nickName, s.years, s.speciality, s.female),
-        hasCerts ? `seed/cert-${n}.png` : '', hasCerts ? `seed/health-${n}.png` : '',
-        pos.latitude, pos.longitude, start, end, i + 1).lastInsertRowid)
+    const lives = rnd.int(2, 3)
+    const liveImage = Array.from({ length: lives }, (_, k) => `seed/life-${picture}-${k + 1}.png`).join(',')
+    const hasCerts = picture % 7 !== 3
+    const pos = nearby(rnd, rnd.pick(places))
+    const [start, end] = rnd.pick(WORK_HOURS)
+    const orderNum = sort === 1 && city === 0 ? 12_860 : s.tag === 1 ? rnd.int(0, 40) : rnd.int(80, 2600)
+    const id = Number(stmt.run(agentId, s.merchant >= 0 ? merchantIds[s.merchant] : null, s.nickName, `seed/worker-${picture}-${s.female ? 'f' : 'm'}.png`, liveImage,
+      s.tag, s.state, orderNum, introduceOf(s.nickName, s.years, s.speciality, s.female),
+      hasCerts ? `seed/cert-${picture}.png` : '', hasCerts ? `seed/health-${picture}.png` : '',
+      pos.latitude, pos.longitude, start, end, sort).lastInsertRowid)
 
-      const offered = SERVICES[city].map((svc, k) => ({ svc, id: serviceIds[city][k] })).filter(({ svc }) => s.female || svc.tag !== 'female')
-      const speciality = offered.find(({ svc }) => svc.name === s.speciality)
-      const chosen = new Set(rnd.sample(offered, rnd.int(3, Math.min(6, offered.length))).map((o) => o.id))
-      if (speciality) chosen.add(speciality.id)
-      for (const sid of chosen) offer.run(id, sid)
+    const offered = SERVICES[city].map((svc, k) => ({ svc, id: serviceIds[k] })).filter(({ svc }) => s.female || svc.tag !== 'female')
+    const speciality = offered.find(({ svc }) => svc.name === s.speciality)
+    const chosen = new Set(rnd.sample(offered, rnd.int(3, Math.min(6, offered.length))).map((o) => o.id))
+    if (speciality) chosen.add(speciality.id)
+    for (const sid of chosen) offer.run(id, sid)
 
-      // resting technicians are off for the rest of today; the others have a few bookings ahead
-      if (s.state === 1) busy.run(id, ctx.now, endOfToday)
-      for (let b = rnd.int(1, 4); b > 0; b--) {
-        const day = rnd.int(0, 2)
-        const minute = start + 30 * rnd.int(0, Math.max(0, (end - start) / 30 - 4))
-        const at = fromLocal(ctx.timeZone, today.year, today.month, today.day + day, 0, minute)
-        busy.run(id, at, at + rnd.pick([60, 90, 120]) * MINUTE)
-      }
-      return id
-    })
-  })
+    // resting technicians are off for the rest of today; the others have a few bookings ahead
+    if (s.state === 1) busy.run(id, ctx.now, endOfToday)
+    for (let b = rnd.int(1, 4); b > 0; b--) {
+      const day = rnd.int(0, 2)
+      const minute = start + 30 * rnd.int(0, Math.max(0, (end - start) / 30 - 4))
+      const at = fromLocal(ctx.timeZone, today.year, today.month, today.day + day, 0, minute)
+      busy.run(id, at, at + rnd.pick([60, 90, 120]) * MINUTE)
+    }
+    return id
+  }
 }
+
+function seedWorkers(db: Db, rnd: Random, ctx: SeedContext, agentIds: number[], serviceIds: number[][], merchantIds: number[][]): number[][] {
+  const insertWorker = workerInserter(db, rnd, ctx)
+  let n = 0
+  return agentIds.map((agentId, city) =>
+    WORKERS[city].map((s, i) => insertWorker(city, agentId, s, ++n, i + 1, serviceIds[city], merchantIds[city])))
+}
+
+/**
+ * Extra technicians in the first city, for measuring the lists at the size of a large city. They reuse
+ * the photos of the seed's technicians, so no further pictures are drawn.
+ */
+function seedBenchTechnicians(db: Db, rnd: Random, ctx: SeedContext, count: number, agentId: number, serviceIds: number[], merchantIds: number[]): void {
+  const insertWorker = workerInserter(db, rnd, ctx)
+  const photos = WORKERS.flat().map((s, i) => ({ female: s.female, picture: i + 1 }))
+  const first = WORKERS[0].length
+  for (let i = 0; i < count; i++) {
+    const photo = photos[i % photos.length]
+    const model = rnd.pick(WORKERS[0])
+    const worker: SeedWorker = {
+      nickName: rnd.pick([...REVIEWER_SURNAMES]) + rnd.pick(photo.female ? BENCH_GIVEN_FEMALE : BENCH_GIVEN_MALE),
+      female: photo.female,
+      merchant: rnd.int(-1, merchantIds.length - 1),
+      tag: model.tag,
+      state: model.state,
+      years: rnd.int(1, 12),
+      speciality: model.speciality,
+    }
+    insertWorker(0, agentId, worker, photo.picture, first + i + 1, serviceIds, merchantIds)
+  }
+}
+
+const BENCH_GIVEN_FEMALE = ['小雨', '静', '思琪', '梦瑶', '雨涵', '欣然', '紫萱', '诗涵', '可馨', '雅琴']
+const BENCH_GIVEN_MALE = ['俊杰', '浩然', '文博', '子轩', '志强', '明轩', '一鸣', '建国', '宇航', '天佑']
 
 function seedDemoAddresses(db: Db, userId: number, now: number): void {
   const stmt = db.prepare(`INSERT INTO addresses (user_id, contact_name, phone, area_full_name, address, house_number, latitude, longitude,
@@ -185,6 +229,14 @@ function seedCrowd(db: Db, rnd: Random, now: number): number[] {
   return ids
 }
 
+/**
+ * Days since a review was written. A technician with thousands of reviews gathered them over three years,
+ * fewer in the last months than before, so that the newest page still spans weeks rather than one day.
+ */
+function reviewAgeDays(rnd: Random, reviews: number): number {
+  return reviews > 1000 ? 1 + Math.floor(1094 * rnd.next() ** 0.52) : rnd.int(1, 360)
+}
+
 function seedReviewsAndFavourites(db: Db, rnd: Random, now: number, cityWorkers: number[], crowd: number[]): void {
   const review = db.prepare(`INSERT INTO reviews (worker_id, user_id, review_score, review_tags, review_content, anonymous, created_at)
     VALUES (?, ?, ?, ?, ?, ?, ?)`)
@@ -198,7 +250,7 @@ function seedReviewsAndFavourites(db: Db, rnd: Random, now: number, cityWorkers:
       const score = rnd.next() < 0.86 ? 5 : rnd.next() < 0.7 ? 4 : 3
       const tags = score >= 4 ? rnd.sample(tagValues, rnd.int(0, 3)).sort().join(',') : ''
       review.run(workerId, crowd[r % crowd.length], score, tags, rnd.pick(REVIEW_TEXTS), rnd.next() < 0.15 ? 1 : 0,
-        now - rnd.int(1, 360) * DAY - rnd.int(0, 1439) * MINUTE)
+        now - reviewAgeDays(rnd, reviews) * DAY - rnd.int(0, 1439) * MINUTE)
     }
     const fans = star ? 10_020 : rnd.int(0, 260)
     const start = rnd.int(0, crowd.length - 1)

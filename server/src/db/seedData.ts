@@ -1,4 +1,5 @@
 /** The fixed texts of the seed: cities, services, technicians, merchants, dictionaries and versions. */
+import type { ServiceSubject } from '../sandbox/seedPictures'
 
 export interface SeedService {
   name: string
@@ -11,6 +12,12 @@ export interface SeedService {
   steps: readonly string[]
   effects: readonly string[]
   suits: string
+}
+
+/** What each service's cover shows, by service name. */
+export const SERVICE_SUBJECTS: Readonly<Record<string, ServiceSubject>> = {
+  中式推拿: 'tuina', 全身精油SPA: 'oil', 足底反射疗法: 'feet', 肩颈调理: 'shoulders', 泰式按摩: 'thai',
+  艾灸养生: 'moxa', 头部舒压: 'head', 热石理疗: 'stones', 女士产后修复: 'postnatal', 女士美背护理: 'back',
 }
 
 /** Services by the city's position in the city list. */
