@@ -1,5 +1,6 @@
 import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
+import { compression } from 'vite-plugin-compression2'
 import { fileURLToPath } from 'node:url'
 import { cpSync, createReadStream, existsSync, statSync } from 'node:fs'
 import { extname, join, normalize, resolve } from 'node:path'
@@ -42,7 +43,8 @@ export default defineConfig(({ mode }) => ({
   root,
   base: '/',
   // "/static/..." addresses in templates stay runtime addresses, as on the phone
-  plugins: [vue({ template: { transformAssetUrls: { includeAbsolute: false } } }), staticFolder()],
+  // Brotli and gzip copies of every text asset, which the back end sends to browsers that accept them
+  plugins: [vue({ template: { transformAssetUrls: { includeAbsolute: false } } }), staticFolder(), compression()],
   resolve: {
     alias: {
       '@': join(root, 'src'),

@@ -1,7 +1,6 @@
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify'
 import fastifyFormbody from '@fastify/formbody'
 import fastifyMultipart from '@fastify/multipart'
-import fastifyStatic from '@fastify/static'
 import { existsSync } from 'node:fs'
 import { join } from 'node:path'
 import { API_PREFIXES } from '../../contract/envelope'
@@ -12,6 +11,7 @@ import { SEED_VERSION, seedDatabase } from './db/seed'
 import { devClock } from './dev/clock'
 import { devRoutes } from './dev/controls'
 import { guardDevControls } from './dev/guard'
+import { registerDelivery } from './delivery'
 import { fail } from './envelope'
 import { securityHeaders } from './headers'
 import { keepTidy } from './housekeeping'
@@ -70,6 +70,7 @@ export async function buildServer(input: ServerSettings): Promise<FastifyInstanc
   app.addHook('onClose', async () => db.close())
   keepTidy(app, ctx)
 
+  await registerDelivery(app, settings.appDir)
   await app.register(fastifyFormbody)
   await app.register(fastifyMultipart, { limits: { fileSize: MAX_UPLOAD_BYTES } })
   // an empty JSON body counts as no fields, like an empty form
@@ -125,9 +126,6 @@ export async function buildServer(input: ServerSettings): Promise<FastifyInstanc
   devRoutes(app, ctx, () => rebuildDatabase(db, seed), clock)
 
   const isApiPath = (url: string) => API_PREFIXES.some((p) => url === p || url.startsWith(p + '/') || url.startsWith(p + '?'))
-  if (settings.appDir && existsSync(settings.appDir)) {
-    await app.register(fastifyStatic, { root: settings.appDir, prefix: '/', wildcard: false, index: ['index.html'] })
-  }
 
   app.setNotFoundHandler((req, reply) => {
     if (isApiPath(req.url) || req.url.startsWith('/dev/')) {

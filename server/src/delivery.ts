@@ -1,0 +1,46 @@
+import fastifyCompress from '@fastify/compress'
+import fastifyStatic, { type SetHeadersResponse } from '@fastify/static'
+import type { FastifyInstance } from 'fastify'
+import { existsSync } from 'node:fs'
+import { basename, relative, sep } from 'node:path'
+
+/** Hashed build output: its name changes with its content, so a browser may keep it for good. */
+const IMMUTABLE_CACHE = 'public, max-age=31536000, immutable'
+/** The app's HTML names the current hashed files, so it is asked for anew every time. */
+const REVALIDATE_CACHE = 'no-cache'
+/** Other files of the build (the app's own pictures and fonts) keep their names across builds. */
+const SHORT_CACHE = 'public, max-age=3600'
+
+/** The cache rule of a file of the build; `file` may be its Brotli or gzip copy. */
+function cacheControlOf(appDir: string, file: string): string {
+  const path = relative(appDir, file).split(sep)
+  if (path[0] === 'assets') return IMMUTABLE_CACHE
+  if (/\.html(\.br|\.gz)?$/.test(basename(file))) return REVALIDATE_CACHE
+  return SHORT_CACHE
+}
+
+function setDeliveryHeaders(appDir: string, res: SetHeadersResponse, file: string): void {
+  res.setHeader('cache-control', cacheControlOf(appDir, file))
+  // the same address answers in several encodings, so caches keep one copy per encoding
+  res.setHeader('vary', 'Accept-Encoding')
+}
+
+/**
+ * Registers how answers travel: text answers above 1 KB compressed with the best encoding the browser
+ * accepts, and the built app served from its Brotli and gzip copies written by the build, with cache
+ * headers by kind of file. Register before the routes, since compression applies to routes added later.
+ */
+export async function registerDelivery(app: FastifyInstance, appDir: string | undefined): Promise<void> {
+  // request bodies are never inflated: a small compressed body must not become a large one here
+  await app.register(fastifyCompress, { encodings: ['br', 'gzip'], threshold: 1024, globalDecompression: false })
+  if (!appDir || !existsSync(appDir)) return
+  await app.register(fastifyStatic, {
+    root: appDir,
+    prefix: '/',
+    wildcard: false,
+    index: ['index.html'],
+    preCompressed: true,
+    cacheControl: false,
+    setHeaders: (res: SetHeadersResponse, file: string) => setDeliveryHeaders(appDir, res, file),
+  })
+}
