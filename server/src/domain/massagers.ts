@@ -3,7 +3,7 @@ import type { ServerContext } from '../context'
 import { distanceMetres, type Point } from '../geo'
 import { pictureList, pictureUrl } from '../origin'
 import { pageWindow, type PageQuery } from '../paging'
-import { earliestFreeSlot, type BusyPeriod } from './schedule'
+import { earliestFreeSlot, SLOT_WINDOW_MS, type BusyPeriod } from './schedule'
 
 /** Which technicians a list holds. Every field narrows the list; none given lists all. */
 export interface MassagerFilter {
@@ -46,6 +46,7 @@ interface WorkerRow {
   collect_id: number | null
 }
 
+// the counts are read per technician of a page only, each from its own index
 const SELECT = `
 SELECT w.*, m.merchant_name,
   (SELECT COUNT(*) FROM reviews r WHERE r.worker_id = w.id) AS review_num,
@@ -59,8 +60,8 @@ const escapeLike = (text: string) => text.replace(/[\\%_]/g, (c) => `\\${c}`)
 /** One page of technicians as the lists answer them. */
 export function listMassagers(ctx: ServerContext, filter: MassagerFilter, viewer: Viewer, page: PageQuery): MassagerRecord[] {
   const where: string[] = []
-  const params: unknown[] = [viewer.userId ?? 0]
-  let from = SELECT
+  const params: unknown[] = []
+  let from = 'SELECT w.id FROM workers w'
   if (filter.favouritesOf !== undefined) {
     from += ' JOIN favourites mine ON mine.worker_id = w.id AND mine.user_id = ?'
     params.push(filter.favouritesOf)
@@ -86,11 +87,15 @@ export function listMassagers(ctx: ServerContext, filter: MassagerFilter, viewer
     }
     order.push('w.sort', 'w.id')
   }
+  // the page is chosen on the technicians' own columns first; only its rows are then read in full
   const { limit, offset } = pageWindow(page)
   const sql = `${from}${where.length ? ` WHERE ${where.join(' AND ')}` : ''} ORDER BY ${order.join(', ')} LIMIT ? OFFSET ?`
-  const rows = ctx.db.prepare(sql).all(...params, limit, offset) as WorkerRow[]
-  const busy = busyPeriodsOf(ctx, rows.map((r) => r.id))
-  return rows.map((r) => toRecord(ctx, r, viewer, busy.get(r.id) ?? []))
+  const ids = ctx.db.prepare(sql).pluck().all(...params, limit, offset) as number[]
+  if (ids.length === 0) return []
+  const rows = ctx.db.prepare(`${SELECT} WHERE w.id IN (${ids.map(() => '?').join(',')})`).all(viewer.userId ?? 0, ...ids) as WorkerRow[]
+  const byId = new Map(rows.map((r) => [r.id, r]))
+  const busy = busyPeriodsOf(ctx, ids)
+  return ids.map((id) => toRecord(ctx, byId.get(id)!, viewer, busy.get(id) ?? []))
 }
 
 /** One technician with the profile fields, or null when there is no such technician. */
@@ -111,12 +116,15 @@ export function massagerExists(ctx: ServerContext, id: number): boolean {
   return ctx.db.prepare('SELECT 1 FROM workers WHERE id = ?').get(id) !== undefined
 }
 
+/** The busy periods of these technicians that reach into the days on which slots are offered. */
 function busyPeriodsOf(ctx: ServerContext, ids: number[]): Map<number, BusyPeriod[]> {
   const map = new Map<number, BusyPeriod[]>()
   if (ids.length === 0) return map
+  const now = ctx.settings.now()
   const rows = ctx.db
-    .prepare(`SELECT worker_id, start_at, end_at FROM worker_busy WHERE end_at > ? AND worker_id IN (${ids.map(() => '?').join(',')})`)
-    .all(ctx.settings.now(), ...ids) as { worker_id: number; start_at: number; end_at: number }[]
+    .prepare(`SELECT worker_id, start_at, end_at FROM worker_busy
+      WHERE worker_id IN (${ids.map(() => '?').join(',')}) AND end_at > ? AND start_at < ?`)
+    .all(...ids, now, now + SLOT_WINDOW_MS) as { worker_id: number; start_at: number; end_at: number }[]
   for (const r of rows) {
     const list = map.get(r.worker_id) ?? []
     list.push({ start: r.start_at, end: r.end_at })

@@ -18,14 +18,46 @@ export const SLOT_MINUTES = 30
 export const LEAD_MINUTES = 30
 /** Today and the days after it on which slots are offered. */
 export const SLOT_DAYS = 3
+/** A span that holds every offered slot: the offered days and one more, whatever the time zone. */
+export const SLOT_WINDOW_MS = (SLOT_DAYS + 1) * 86_400_000
 
 const MINUTE = 60_000
 
-/** The start of every slot of day `dayOffset` (0 = today) within the working hours, earliest first. */
-function* slotStarts(hours: WorkHours, now: number, timeZone: string, dayOffset: number): Generator<number> {
+const DAY_MS = 86_400_000
+
+/** Midnight of a local day and whether the day is 24 hours long (no change of the zone's offset in it). */
+interface LocalDay {
+  start: number
+  plain: boolean
+  /** Year, month and day of the month (may run past the month's end, as `fromLocal` takes it). */
+  date: readonly [number, number, number]
+}
+
+/** The offered days by zone and local date of today; the lists ask for them once per technician. */
+const offeredDays = new Map<string, LocalDay[]>()
+
+function daysFrom(now: number, timeZone: string): LocalDay[] {
   const today = localParts(now, timeZone)
+  const key = `${timeZone}|${today.year}-${today.month}-${today.day}`
+  let days = offeredDays.get(key)
+  if (!days) {
+    const midnights = Array.from({ length: SLOT_DAYS + 1 }, (_, d) => fromLocal(timeZone, today.year, today.month, today.day + d))
+    days = midnights.slice(0, SLOT_DAYS).map((start, d) => ({
+      start,
+      plain: midnights[d + 1] - start === DAY_MS,
+      date: [today.year, today.month, today.day + d] as const,
+    }))
+    if (offeredDays.size > 64) offeredDays.clear()
+    offeredDays.set(key, days)
+  }
+  return days
+}
+
+/** The start of every slot of `day` within the working hours, earliest first. */
+function* slotStarts(hours: WorkHours, day: LocalDay, timeZone: string): Generator<number> {
   for (let m = hours.startMin; m + SLOT_MINUTES <= hours.endMin; m += SLOT_MINUTES) {
-    yield fromLocal(timeZone, today.year, today.month, today.day + dayOffset, 0, m)
+    // on a day whose offset changes, the wall clock is read slot by slot
+    yield day.plain ? day.start + m * MINUTE : fromLocal(timeZone, ...day.date, 0, m)
   }
 }
 
@@ -38,8 +70,8 @@ export function isSlotFree(start: number, busy: readonly BusyPeriod[], now: numb
 
 /** "YYYY-MM-DD HH:mm:ss" of the earliest free slot in the coming days, or "" when there is none. */
 export function earliestFreeSlot(hours: WorkHours, busy: readonly BusyPeriod[], now: number, timeZone: string): string {
-  for (let day = 0; day < SLOT_DAYS; day++) {
-    for (const start of slotStarts(hours, now, timeZone, day)) {
+  for (const day of daysFrom(now, timeZone)) {
+    for (const start of slotStarts(hours, day, timeZone)) {
       if (isSlotFree(start, busy, now)) return formatDateTime(start, timeZone)
     }
   }
