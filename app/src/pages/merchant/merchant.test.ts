@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import type { MassagerRecord, MerchantRecord } from '@contract/records'
+import type { MerchantRecord } from '@contract/records'
 import { IMAGE_PROCESS_SUFFIX } from '@/utils/imageSuffix'
 import { fakeBackend } from '@/utils/test-backend'
 import { mountPage, toastText } from '@/utils/test-page'
-import { customer } from '@/utils/test-support'
+import { customer, technicianRecord } from '@/utils/test-support'
 
 // the picture viewer is the phone's own; the test notes what it is asked to show
 const viewer = vi.hoisted(() => ({ previewPictures: vi.fn() }))
@@ -12,22 +12,7 @@ vi.mock('@/platform', async (importOriginal) => ({ ...(await importOriginal<type
 
 const merchant: MerchantRecord = { id: 3, merchantName: '康悦养生', licenseName: '深圳市康悦养生服务有限公司', licenseImage: 'a.jpg,b.jpg' }
 
-const technician: MassagerRecord = {
-  id: 1,
-  nickName: '林小雨',
-  workImage: 'w.jpg',
-  liveImage: '',
-  workerTag: 0,
-  workerState: 2,
-  goodPercent: 99,
-  orderNum: 1,
-  reviewNum: 2,
-  collectNum: 10,
-  collectId: '',
-  earliestAppointTime: '',
-  merchantId: 3,
-  merchantName: '康悦养生',
-}
+const technician = technicianRecord(1, { nickName: '林小雨', reviewNum: 2, collectNum: 10, merchantId: 3, merchantName: '康悦养生' })
 
 async function openMerchant(signedIn: boolean) {
   const backend = fakeBackend()
