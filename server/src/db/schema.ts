@@ -137,7 +137,6 @@ CREATE TABLE IF NOT EXISTS worker_busy (
   order_id INTEGER
 );
 CREATE INDEX IF NOT EXISTS worker_busy_worker ON worker_busy (worker_id, end_at);
-CREATE INDEX IF NOT EXISTS worker_busy_order ON worker_busy (order_id) WHERE order_id IS NOT NULL;
 
 CREATE TABLE IF NOT EXISTS reviews (
   id INTEGER PRIMARY KEY,
