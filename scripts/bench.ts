@@ -1,103 +1,130 @@
 /**
- * `npm run bench`: measures the app's load budget and the back end's answer times against fixed
- * budgets, on the built app (dist/) and a fresh development back end. Prints a table; exits 1 when
- * a budget is missed.
+ * `npm run bench`: measures the built app (BUILD_DIR, else dist/) as a phone on a mobile network gets
+ * it, beside a bare Vue + Vant page of the home tab's shape served by the same back end; the back end's
+ * list endpoints under load in a city of a thousand technicians; and appending a page to a list of a
+ * thousand rows. Prints every figure against its target and exits 1 when a target is missed.
  */
-import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs'
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
-import { join } from 'node:path'
-import { gzipSync } from 'node:zlib'
-import { chromium, devices } from '@playwright/test'
-import { buildServer } from '../server/src/app'
+import { join, resolve } from 'node:path'
+import { brotliCompressSync } from 'node:zlib'
+import { chromium, type Page } from '@playwright/test'
+import { build } from 'vite'
+import { measureAppend } from './bench/append'
+import { seedLargeCity, startBackEnd, type BackEnd } from './bench/backEnd'
+import { CONNECTIONS, loadEndpoint } from './bench/listLoad'
+import { PHONE_CPU_SLOWDOWN, PHONE_NETWORK } from './bench/network'
+import { comparePageLoads, median, openTabOnce, type PageUnderTest, type ReturningCustomer } from './bench/pageLoad'
 import { findChromium } from './chromium'
 
 interface Row {
   what: string
   value: number
   unit: string
-  budget: number
+  /** Passing means at most this; none for figures shown for comparison only. */
+  target?: number
 }
+
+const root = join(import.meta.dirname, '..')
+const appDir = process.env.BUILD_DIR ? resolve(process.env.BUILD_DIR) : join(root, 'dist')
+/** Loads of each page; the medians are reported. */
+const RUNS = Math.max(1, Number(process.env.BENCH_RUNS) || 5)
+const LARGE_CITY_TECHNICIANS = 1000
+const KB = 1024
 
 const rows: Row[] = []
-const dist = join(import.meta.dirname, '..', 'dist')
 
+/** The entry's scripts and styles and the largest lazily loaded script, as the Brotli copies the build wrote. */
 function bundleSizes(): void {
-  const html = readFileSync(join(dist, 'index.html'), 'utf8')
+  const html = readFileSync(join(appDir, 'index.html'), 'utf8')
   const entryFiles = [...html.matchAll(/(?:src|href)="\/(assets\/[^"]+\.(?:js|css))"/g)].map((m) => m[1])
-  const gz = (file: string) => gzipSync(readFileSync(join(dist, file))).length / 1024
-  const entry = entryFiles.reduce((sum, f) => sum + gz(f), 0)
-  rows.push({ what: 'entry JS + CSS (gzip)', value: entry, unit: 'KiB', budget: 150 })
-  const chunks = readdirSync(join(dist, 'assets')).filter((f) => f.endsWith('.js') && !entryFiles.includes(`assets/${f}`))
-  const largest = Math.max(0, ...chunks.map((f) => gz(`assets/${f}`)))
-  rows.push({ what: 'largest lazily loaded chunk (gzip)', value: largest, unit: 'KiB', budget: 60 })
-  const totalRaw = readdirSync(join(dist, 'assets')).reduce((s, f) => s + statSync(join(dist, 'assets', f)).size, 0) / 1024
-  console.log(`all assets, uncompressed: ${totalRaw.toFixed(0)} KiB in ${chunks.length + entryFiles.length} files`)
+  const br = (file: string) => brotliCompressSync(readFileSync(join(appDir, file))).length / KB
+  rows.push({ what: 'entry scripts and styles (Brotli)', value: entryFiles.reduce((sum, f) => sum + br(f), 0), unit: 'KiB', target: 150 })
+  const chunks = readdirSync(join(appDir, 'assets')).filter((f) => f.endsWith('.js') && !entryFiles.includes(`assets/${f}`))
+  rows.push({ what: 'largest lazily loaded script (Brotli)', value: Math.max(0, ...chunks.map((f) => br(`assets/${f}`))), unit: 'KiB', target: 60 })
 }
 
-function percentile(values: number[], p: number): number {
-  const sorted = [...values].sort((a, b) => a - b)
-  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))]
+async function buildBarePage(outDir: string): Promise<void> {
+  await build({ configFile: join(root, 'scripts', 'bench', 'bare', 'vite.config.ts'), build: { outDir, emptyOutDir: true } })
 }
 
-async function timeRequests(base: string, path: string, n: number): Promise<number> {
-  const times: number[] = []
-  for (let i = 0; i < n; i++) {
-    const t0 = performance.now()
-    const res = await fetch(base + path)
-    await res.arrayBuffer()
-    if (res.status !== 200) throw new Error(`${path} answered ${res.status}`)
-    times.push(performance.now() - t0)
+async function listEndpoints(backEnd: BackEnd, agentId: number): Promise<void> {
+  const endpoints: [string, string, number | undefined][] = [
+    ['cities', '/api/agent/list', undefined],
+    ['services of a city', `/api/service/list?agentId=${agentId}`, undefined],
+    [`technicians, first page by distance (${LARGE_CITY_TECHNICIANS + 28} in the city)`,
+      `/api/user/worker/list?agentId=${agentId}&pageNo=1&pageSize=10&latitude=22.54&longitude=114.06`, 25],
+    ['technicians, page 50 by distance', `/api/user/worker/list?agentId=${agentId}&pageNo=50&pageSize=10&latitude=22.54&longitude=114.06`, 25],
+  ]
+  for (const [what, path, target] of endpoints) {
+    const result = await loadEndpoint(backEnd.origin, path)
+    if (result.failed) throw new Error(`${path}: ${result.failed} requests failed under load`)
+    rows.push({ what: `${what}: requests/s at ${CONNECTIONS} connections`, value: result.requestsPerSecond, unit: '/s' })
+    rows.push({ what: `${what}: p99 at ${CONNECTIONS} connections`, value: result.p99, unit: 'ms', target })
   }
-  return percentile(times, 95)
 }
 
 async function main(): Promise<void> {
   bundleSizes()
-
-  const dataDir = mkdtempSync(join(tmpdir(), 'mvo-bench-'))
-  const t0 = performance.now()
-  const app = await buildServer({ dataDir, appDir: dist })
-  const address = await app.listen({ port: 0, host: '127.0.0.1' })
-  rows.push({ what: 'back end start with a fresh seed', value: performance.now() - t0, unit: 'ms', budget: 3000 })
-
+  const work = mkdtempSync(join(tmpdir(), 'mvo-bench-'))
+  const dataDir = join(work, 'data')
+  const bareDir = join(work, 'bare')
+  const backEnds: BackEnd[] = []
   try {
-    const cities = (await (await fetch(`${address}/api/agent/list`)).json()) as { data: { id: number }[] }
-    const agentId = cities.data[0].id
-    const lists: [string, string][] = [
-      ['services of a city', `/api/service/list?agentId=${agentId}`],
-      ['technicians, first page with position', `/api/user/worker/list?agentId=${agentId}&pageNo=1&pageSize=10&latitude=22.54&longitude=114.06`],
-      ['technician search (pageSize 1000)', `/api/user/worker/list?agentId=${agentId}&nickName=&pageNo=1&pageSize=1000`],
-    ]
-    for (const [what, path] of lists) {
-      rows.push({ what: `p95 answer: ${what}`, value: await timeRequests(address, path, 200), unit: 'ms', budget: 30 })
-    }
+    await buildBarePage(bareDir)
+    seedLargeCity(dataDir, LARGE_CITY_TECHNICIANS)
+    const app = await startBackEnd(dataDir, appDir)
+    backEnds.push(app)
+    const bare = await startBackEnd(dataDir, bareDir)
+    backEnds.push(bare)
+
+    const cities = (await (await fetch(`${app.origin}/api/agent/list`)).json()) as { data: { id: number; areaName: string }[] }
+    const customer: ReturningCustomer = { city: cities.data[0] }
+    await listEndpoints(app, customer.city.id)
 
     const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu', '--disable-background-networking'] })
     try {
-      const context = await browser.newContext({ ...devices['Pixel 7'], geolocation: { latitude: 22.5431, longitude: 114.0579 }, permissions: ['geolocation'] })
-      // a returning customer: consent given and a city selected, so the start screen passes straight on
-      await context.addInitScript((selected) => {
-        localStorage.setItem('mvo-privacy-agreed', '1')
-        localStorage.setItem('MVO__selectCity', JSON.stringify({ value: selected, expire: null }))
-      }, cities.data[0])
-      const page = await context.newPage()
-      const start = performance.now()
-      await page.goto(address + '/')
-      await page.getByText('选择技师', { exact: true }).first().waitFor({ state: 'visible' })
-      rows.push({ what: 'cold start to the home tab\'s services (phone emulation)', value: performance.now() - start, unit: 'ms', budget: 1500 })
+      const firstCard = (selector: string) => async (page: Page) => { await page.locator(selector).first().waitFor({ state: 'visible', timeout: 120_000 }) }
+      const home: PageUnderTest = { name: 'home', url: `${app.origin}/`, ready: firstCard('.service-card') }
+      const barePage: PageUnderTest = { name: 'bare', url: `${bare.origin}/`, ready: firstCard('.van-card') }
+      const loads = await comparePageLoads(browser, [home, barePage], customer, RUNS)
+      const [own, base] = [loads.get('home')!, loads.get('bare')!]
+      rows.push({ what: `home tab: largest contentful paint (median of ${RUNS})`, value: own.lcp, unit: 'ms' })
+      rows.push({ what: `bare page: largest contentful paint (median of ${RUNS})`, value: base.lcp, unit: 'ms' })
+      rows.push({ what: 'home tab: LCP against the bare page', value: own.lcp / base.lcp, unit: '×', target: 1.25 })
+      rows.push({ what: 'home tab: first screen, everything transferred', value: own.bytes / KB, unit: 'KiB', target: 250 })
+      rows.push({ what: 'home tab: of that, scripts and styles', value: own.codeBytes / KB, unit: 'KiB', target: 150 })
+      rows.push({ what: 'bare page: first screen, everything transferred', value: base.bytes / KB, unit: 'KiB' })
+      rows.push({ what: 'bare page: of that, scripts and styles', value: base.codeBytes / KB, unit: 'KiB' })
+      rows.push({ what: 'home tab: bytes against the bare page', value: own.bytes / base.bytes, unit: '×' })
+
+      const tabs = []
+      for (let run = 0; run < RUNS; run++) tabs.push(await openTabOnce(browser, home, customer, '技师', '.massager-card'))
+      const shown = median(tabs.map((t) => t.shown))
+      rows.push({ what: `technician tab: from the tap to its first cards (median of ${RUNS})`, value: shown, unit: 'ms' })
+      rows.push({ what: 'technician tab: that against the bare page\'s whole LCP', value: shown / base.lcp, unit: '×' })
+      rows.push({ what: 'technician tab: transferred after the tap', value: median(tabs.map((t) => t.bytes)) / KB, unit: 'KiB' })
+      rows.push({ what: 'technician tab: of that, scripts and styles', value: median(tabs.map((t) => t.codeBytes)) / KB, unit: 'KiB' })
+
+      const append = await measureAppend(browser, app.origin, customer, LARGE_CITY_TECHNICIANS)
+      rows.push({ what: `appending a page to ${append.rowsBefore} technician rows: its frame`, value: append.frameMs, unit: 'ms' })
+      rows.push({ what: `appending a page to ${append.rowsBefore} technician rows`, value: append.frames, unit: 'frames', target: 1 })
     } finally {
       await browser.close()
     }
   } finally {
-    await app.close()
-    rmSync(dataDir, { recursive: true, force: true })
+    for (const b of backEnds) await b.stop()
+    rmSync(work, { recursive: true, force: true })
   }
 
+  console.log(`\nphone: Pixel 7, CPU ${PHONE_CPU_SLOWDOWN}× slower, ${PHONE_NETWORK.latency} ms round trip, `
+    + `${(PHONE_NETWORK.downloadThroughput * 8) / 1e6} Mbit/s down; ${RUNS} alternating runs per page\n`)
   let missed = 0
   for (const r of rows) {
-    const pass = r.value <= r.budget
-    if (!pass) missed++
-    console.log(`${pass ? 'ok  ' : 'MISS'} ${r.what.padEnd(58)} ${r.value.toFixed(1).padStart(8)} ${r.unit} (budget ${r.budget} ${r.unit})`)
+    const verdict = r.target === undefined ? '    ' : r.value <= r.target ? 'pass' : 'FAIL'
+    if (verdict === 'FAIL') missed++
+    const target = r.target === undefined ? '' : ` (target ≤ ${r.target} ${r.unit})`
+    console.log(`${verdict} ${r.what.padEnd(72)} ${r.value.toFixed(r.unit === '×' ? 2 : 1).padStart(9)} ${r.unit}${target}`)
   }
   process.exit(missed ? 1 : 0)
 }
