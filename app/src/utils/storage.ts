@@ -3,6 +3,7 @@
  * JSON text of `{ value, expire }`, where `expire` is an instant in ms or null for "never". Nothing here
  * throws: bad input and unreadable entries end in a log line and the fallback.
  */
+import { isRecord } from '@contract/isRecord'
 import { deviceStore } from '@/platform'
 import { isSecretField, log, MASK } from './log'
 
@@ -16,7 +17,7 @@ export interface StoredEntry<T = unknown> {
   expire: number | null
 }
 
-const isEntry = (v: unknown): v is StoredEntry => typeof v === 'object' && v !== null && !Array.isArray(v)
+const isEntry = (v: unknown): v is StoredEntry => isRecord(v)
 
 /**
  * Stores a value under the key, replacing any entry there.

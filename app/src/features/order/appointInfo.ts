@@ -3,6 +3,7 @@
  * and checkout reads them when it opens. It stays in the device store until the next booking start
  * overwrites it, so a sign-in on the way to checkout does not lose it.
  */
+import { isRecord } from '@contract/isRecord'
 import type { Id, ServiceRecord } from '@contract/records'
 import storage from '@/utils/storage'
 
@@ -30,11 +31,9 @@ export function writeAppointInfo<W extends AppointWorker>(info: AppointInfo<W>):
   storage.set(APPOINT_INFO_KEY, info)
 }
 
-const isObject = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
+const isWorker = (v: unknown): v is AppointWorker => isRecord(v) && v.id !== undefined && v.id !== '' && typeof v.nickName === 'string'
 
-const isWorker = (v: unknown): v is AppointWorker => isObject(v) && v.id !== undefined && v.id !== '' && typeof v.nickName === 'string'
-
-const isService = (v: unknown): v is AppointService => isObject(v) && v.id !== undefined && v.id !== '' && typeof v.serviceName === 'string'
+const isService = (v: unknown): v is AppointService => isRecord(v) && v.id !== undefined && v.id !== '' && typeof v.serviceName === 'string'
 
 /**
  * The stored hand-over, or nothing when there is none or it lacks a technician or services; checkout
@@ -42,7 +41,7 @@ const isService = (v: unknown): v is AppointService => isObject(v) && v.id !== u
  */
 export function readAppointInfo(): AppointInfo | undefined {
   const stored: unknown = storage.get(APPOINT_INFO_KEY, {}, false)
-  if (!isObject(stored)) return undefined
+  if (!isRecord(stored)) return undefined
   const { workerInfo, serviceList } = stored
   if (!isWorker(workerInfo) || !Array.isArray(serviceList) || serviceList.length === 0) return undefined
   if (!serviceList.every(isService)) return undefined

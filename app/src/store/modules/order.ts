@@ -4,6 +4,7 @@
  */
 import { defineStore } from 'pinia'
 import { computed, ref } from 'vue'
+import { isRecord } from '@contract/isRecord'
 import type { OrderCount } from '@contract/records'
 import api from '@/endpoints'
 import { hideTabBarRedDot, showTabBarRedDot } from '@/platform'
@@ -16,7 +17,7 @@ const COUNT_FIELDS = ['waitPaidNum', 'serviceNum', 'supplementNum', 'completedNu
 
 /** The counts of an answer, each a whole number; a field that is missing or no number counts 0. */
 function readOrderCount(data: unknown): OrderCount {
-  const source = (typeof data === 'object' && data !== null ? data : {}) as Record<string, unknown>
+  const source = isRecord(data) ? data : {}
   const count = {} as OrderCount
   for (const field of COUNT_FIELDS) {
     const n = Number(source[field])
