@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { CouponRecord, RecordsPage, UsableCoupon } from '../../contract/orders'
 import type { ServiceRecord, UserInfo } from '../../contract/records'
 import { startServer, type TestServer } from './helpers'
-import { bookerMaker, orderDetailOf, planBooking, submitBooking, type Booker } from './orderFixtures'
+import { bookerMaker, fen, orderDetailOf, planBooking, submitBooking, type Booker } from './orderFixtures'
 import { withDb } from './walletFixtures'
 
 let server: TestServer
@@ -72,7 +72,7 @@ describe('a coupon on an order', () => {
     const answer = await submitBooking(server, c, plan, { couponReceiveId: receipt })
     const order = (await orderDetailOf(server, c, answer.body.data.orderNo)).body.data
     expect(order.discountAmount).toBe('15.00')
-    expect(Math.round(Number(order.payAmount) * 100)).toBe(Math.round(Number(order.totalAmount) * 100) + Math.round(Number(plan.fare.carFare) * 100) - 1500)
+    expect(fen(order.payAmount)).toBe(fen(order.totalAmount) + fen(plan.fare.carFare) - 1500)
     expect((await couponPage(c.token, 2)).records.map((r) => r.receiveCouponId)).toEqual([receipt])
     const reuse = await submitBooking(server, c, await planBooking(server, c, 3), { couponReceiveId: receipt })
     expect(reuse.body).toMatchObject({ success: false, message: '优惠券不可用或已使用' })

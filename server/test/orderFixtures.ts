@@ -1,4 +1,5 @@
 import type { AppointDay, CarFare, OrderDetail, PayAnswer, SubmitPaymentInput } from '../../contract/orders'
+import { fenOf } from '../../contract/money'
 import type { ServiceRecord } from '../../contract/records'
 import { hashCashPassword } from '../src/routes/security'
 import type { Answer, TestServer } from './helpers'
@@ -7,6 +8,19 @@ import { type Customer, withDb } from './walletFixtures'
 /** The pay password every booking customer of the order tests has. */
 export const PAY_PASSWORD = '135790'
 const payPasswordHash = hashCashPassword(PAY_PASSWORD)
+
+/** The fen of a yuan text as answered. */
+export function fen(yuanText: string): number {
+  const amount = fenOf(yuanText)
+  if (amount === undefined) throw new Error(`not an amount: ${yuanText}`)
+  return amount
+}
+
+/** Hands out the technicians of 深圳市 in turn, so that the many bookings of a test file find free slots. */
+export function technicianRotation(): () => number {
+  let next = 0
+  return () => 2 + (next++ % 26)
+}
 
 /** A signed-in customer with a balance, a pay password and one address in 深圳市. */
 export interface Booker extends Customer {

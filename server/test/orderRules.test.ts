@@ -4,7 +4,9 @@ import type { CommentRecord, ServiceRecord } from '../../contract/records'
 import type { BalanceMovement } from '../../contract/wallet'
 import { startServer, type TestServer } from './helpers'
 import { withDb } from './walletFixtures'
-import { advance, balanceFenOf, bookerMaker, bookPaid, orderDetailOf, PAY_PASSWORD, planBooking, submitBooking, type Booker } from './orderFixtures'
+import {
+  advance, balanceFenOf, bookerMaker, bookPaid, fen, orderDetailOf, PAY_PASSWORD, planBooking, submitBooking, technicianRotation, type Booker,
+} from './orderFixtures'
 
 let server: TestServer
 beforeAll(async () => {
@@ -13,11 +15,8 @@ beforeAll(async () => {
 afterAll(() => server.close())
 
 const booker = bookerMaker(() => server, 13600000001)
-const fen = (yuanText: string) => Math.round(Number(yuanText) * 100)
 
-/** Spreads the many bookings of this file over the technicians of 深圳市. */
-let nextWorker = 0
-const worker = () => 2 + (nextWorker++ % 26)
+const worker = technicianRotation()
 
 type Setup = (c: Booker) => Promise<number>
 const paidThen = (body: Record<string, unknown>): Setup => async (c) => {

@@ -3,7 +3,9 @@ import type { AppointDay, CarFare, OrderDetail, OrderRecord, RecordsPage } from 
 import type { OrderCount } from '../../contract/records'
 import type { BalanceMovement } from '../../contract/wallet'
 import { startServer, type TestServer } from './helpers'
-import { advance, balanceFenOf, bookerMaker, bookPaid, orderDetailOf, PAY_PASSWORD, planBooking, submitBooking, type Booker } from './orderFixtures'
+import {
+  advance, balanceFenOf, bookerMaker, bookPaid, fen, orderDetailOf, PAY_PASSWORD, planBooking, submitBooking, type Booker,
+} from './orderFixtures'
 import { withDb } from './walletFixtures'
 
 let server: TestServer
@@ -101,11 +103,11 @@ describe('booking paid from the balance', () => {
     expect(answer.body.data.sandcashData).toBeUndefined()
 
     const order = (await orderDetailOf(server, c, orderId)).body.data
-    const servicesFen = order.orderItems.reduce((sum, i) => sum + Math.round(Number(i.salePrice) * 100), 0)
+    const servicesFen = order.orderItems.reduce((sum, i) => sum + fen(i.salePrice), 0)
     expect(order).toMatchObject({ orderState: 2, payMode: '1', payModeText: '余额支付', trafficAmount: plan.fare.carFare, discountAmount: '0.00', overtimeTime: '' })
-    expect(Math.round(Number(order.payAmount) * 100)).toBe(servicesFen + Math.round(Number(plan.fare.carFare) * 100))
+    expect(fen(order.payAmount)).toBe(servicesFen + fen(plan.fare.carFare))
     expect(order.steps.map((s) => s.stepName)).toEqual(['提交订单', '订单已支付'])
-    expect(balanceFenOf(server, c.id)).toBe(100_000 - Math.round(Number(order.payAmount) * 100))
+    expect(balanceFenOf(server, c.id)).toBe(100_000 - fen(order.payAmount))
     const moves = await server.call<RecordsPage<BalanceMovement>>('GET', '/account/record/money', { query: { tradeType: 2 }, token: c.token })
     expect(moves.body.data.records).toMatchObject([{ tradeAmount: order.payAmount, orderId }])
     expect(slotState(await slotsOf(c, 4), plan.appointTime)).toBe(1)
@@ -158,9 +160,9 @@ describe('booking paid from the balance', () => {
   it('never takes the balance below zero when 50 bookings for different slots arrive together', async () => {
     const c = await booker({ balanceFen: 100_000 })
     const plan = await planBooking(server, c, 8)
-    const price = Math.round(Number(plan.fare.carFare) * 100) +
+    const price = fen(plan.fare.carFare) +
       (await server.call<{ salePrice: string }[]>('GET', '/service/listByWorkerId', { query: { workerId: 8 } })).body.data
-        .slice(0, 1).reduce((s, x) => s + Math.round(Number(x.salePrice) * 100), 0)
+        .slice(0, 1).reduce((s, x) => s + fen(x.salePrice), 0)
     const days = await slotsOf(c, 8)
     const free = days.slice(1).flatMap((d) => d.times.filter((t, k) => t.state === 2 && d.times[k + 1]?.state === 2 && k % 3 === 0).map((t) => `${d.date} ${t.time}`))
     const tries = free.slice(0, 50)
@@ -237,7 +239,7 @@ describe('booking through the provider', () => {
     expect(order.orderState).toBe(2)
     const late = await server.raw('POST', `/dev/trades/${tradeId}/pay`, { json: {} })
     expect(await late.json()).toMatchObject({ success: false })
-    expect(balanceFenOf(server, c.id)).toBe(100_000 - Math.round(Number(order.payAmount) * 100))
+    expect(balanceFenOf(server, c.id)).toBe(100_000 - fen(order.payAmount))
   })
 })
 

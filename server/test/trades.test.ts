@@ -4,7 +4,9 @@ import type { ServiceRecord } from '../../contract/records'
 import type { ServerContext } from '../src/context'
 import { openTrade } from '../src/domain/trades'
 import { startServer, type TestServer } from './helpers'
-import { advance, balanceFenOf, bookerMaker, bookPaid, orderDetailOf, PAY_PASSWORD, planBooking, submitBooking, type Booker } from './orderFixtures'
+import {
+  advance, balanceFenOf, bookerMaker, bookPaid, fen, orderDetailOf, PAY_PASSWORD, planBooking, submitBooking, technicianRotation, type Booker,
+} from './orderFixtures'
 import { withDb } from './walletFixtures'
 
 let server: TestServer
@@ -14,9 +16,7 @@ beforeAll(async () => {
 afterAll(() => server.close())
 
 const booker = bookerMaker(() => server, 13700000001)
-const fen = (yuanText: string) => Math.round(Number(yuanText) * 100)
-let nextWorker = 0
-const worker = () => 2 + (nextWorker++ % 26)
+const worker = technicianRotation()
 
 const cashierPay = async (token: string) =>
   (await (await server.raw('POST', '/sandbox/cashier/pay', { json: { token } })).json()) as { success: boolean; message: string }
