@@ -6,22 +6,36 @@ import type {
   RouteHandlerMethod,
   RouteShorthandOptions,
 } from 'fastify'
-import { operations, type OperationName } from '../../contract/operations'
+import type { Envelope } from '../../contract/envelope'
+import { operations, type AnswerOf, type OperationName } from '../../contract/operations'
 import { fail } from './envelope'
 import { oddNumberMessage } from './validation'
 
 type FieldsSchema = Parameters<typeof oddNumberMessage>[0]
+
+/** What the handler of an operation gives back: its answer record, a failure, or the reply it sent itself. */
+type Answer<N extends OperationName> = Envelope<AnswerOf<N>> | Envelope<null> | FastifyReply
+
+/**
+ * The handler of an operation. Called without type arguments (the handler names its request type),
+ * `serve` infers the operation from its name and holds the answer to the record the table gives it;
+ * with type arguments the operation stays open and any operation's answer passes.
+ */
+export type OperationHandler<N extends OperationName, G extends RouteGenericInterface> = (
+  request: FastifyRequest<G>,
+  reply: FastifyReply,
+) => Answer<N> | Promise<Answer<N>>
 
 /**
  * Registers the handler of a back-end operation at the method and path the operation table gives it,
  * so the app and the back end cannot disagree on where an operation lives. Number fields of its query
  * and body are refused unless they hold plain finite numbers.
  */
-export function serve<G extends RouteGenericInterface = RouteGenericInterface>(
+export function serve<G extends RouteGenericInterface = RouteGenericInterface, N extends OperationName = OperationName>(
   app: FastifyInstance,
-  name: OperationName,
+  name: N,
   options: RouteShorthandOptions,
-  handler: RouteHandlerMethod<any, any, any, G>,
+  handler: OperationHandler<N, G>,
 ): void {
   const { method, path } = operations[name]
   const schema = options.schema as { querystring?: FieldsSchema; body?: FieldsSchema } | undefined
@@ -30,5 +44,6 @@ export function serve<G extends RouteGenericInterface = RouteGenericInterface>(
     if (message) return reply.code(400).send(fail(message, '400'))
   }
   const preValidation = [refuseOddNumbers, ...[options.preValidation ?? []].flat()]
-  app.route<G>({ ...options, preValidation, method, url: path, handler })
+  // the reply type Fastify resolves for a generic route cannot be named here; the handler's own type holds
+  app.route<G>({ ...options, preValidation, method, url: path, handler: handler as unknown as RouteHandlerMethod<any, any, any, G> })
 }

@@ -1,5 +1,5 @@
 import { timingSafeEqual, createHash } from 'node:crypto'
-import type { FastifyInstance } from 'fastify'
+import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { isMobile } from '../../../contract/phone'
 import type { LoginAnswer } from '../../../contract/records'
 import type { ServerContext } from '../context'
@@ -25,23 +25,23 @@ function sameText(a: string, b: string): boolean {
 
 /** Sign-in by SMS code (or the review account) and the signed-in customer's own records. */
 export function accountRoutes(app: FastifyInstance, ctx: ServerContext): void {
-  serve<{ Body: { phone: string } }>(app, 'getSmsCode', {
+  serve(app, 'getSmsCode', {
     schema: { body: objectSchema({ phone: schemas.mobile }, ['phone']) },
-  }, async (request) => {
+  }, async (request: FastifyRequest<{ Body: { phone: string } }>) => {
     // the review account signs in by user name and password only, never by a code to its made-up number
     if (request.body.phone === REVIEW_ACCOUNT_PHONE) return fail(NO_CODE_SIGN_IN, '403')
     const sent = sendCode(ctx, request, request.body.phone, 'login')
     return sent.ok ? ok(null) : fail(sent.message, '429')
   })
 
-  serve<{ Body: { username: string; captcha: string } }>(app, 'login', {
+  serve(app, 'login', {
     schema: {
       body: objectSchema({
         username: { type: 'string', minLength: 1, maxLength: 64 },
         captcha: { type: 'string', minLength: 1, maxLength: 64 },
       }, ['username', 'captcha']),
     },
-  }, async (request) => {
+  }, async (request: FastifyRequest<{ Body: { username: string; captcha: string } }>) => {
     const { username, captcha } = request.body
     const { settings } = ctx
     let userId: number

@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify'
+import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { AddressInput, AddressRecord } from '../../../contract/records'
 import type { ServerContext } from '../context'
 import { fail, ok } from '../envelope'
@@ -59,18 +59,18 @@ export function addressRoutes(app: FastifyInstance, ctx: ServerContext): void {
     return ok(rows.map(toRecord))
   })
 
-  serve<{ Querystring: { id: number } }>(app, 'getAddressInfo', {
+  serve(app, 'getAddressInfo', {
     onRequest: needUser,
     schema: { querystring: objectSchema({ id: schemas.id }, ['id']) },
-  }, async (request) => {
+  }, async (request: FastifyRequest<{ Querystring: { id: number } }>) => {
     const row = own(request.query.id, userIdOf(request))
     return row ? ok(toRecord(row)) : fail('地址不存在', '404')
   })
 
-  serve<{ Body: AddressInput }>(app, 'addAddress', {
+  serve(app, 'addAddress', {
     onRequest: needUser,
     schema: { body: objectSchema(addressFields, requiredFields) },
-  }, async (request) => {
+  }, async (request: FastifyRequest<{ Body: AddressInput }>) => {
     const userId = userIdOf(request)
     const a = request.body
     const id = db.transaction(() => {
@@ -84,10 +84,10 @@ export function addressRoutes(app: FastifyInstance, ctx: ServerContext): void {
     return id === undefined ? fail(TOO_MANY_ADDRESSES, '400') : ok(id)
   })
 
-  serve<{ Body: AddressInput & { id: number } }>(app, 'updateAddress', {
+  serve(app, 'updateAddress', {
     onRequest: needUser,
     schema: { body: objectSchema({ ...addressFields, id: schemas.id }, ['id', ...requiredFields]) },
-  }, async (request) => {
+  }, async (request: FastifyRequest<{ Body: AddressInput & { id: number } }>) => {
     const userId = userIdOf(request)
     const a = request.body
     if (!own(a.id, userId)) return fail('地址不存在', '404')
@@ -100,10 +100,10 @@ export function addressRoutes(app: FastifyInstance, ctx: ServerContext): void {
     return ok(true)
   })
 
-  serve<{ Body: { id: number } }>(app, 'updateDefault', {
+  serve(app, 'updateDefault', {
     onRequest: needUser,
     schema: { body: objectSchema({ id: schemas.id }, ['id']) },
-  }, async (request) => {
+  }, async (request: FastifyRequest<{ Body: { id: number } }>) => {
     const userId = userIdOf(request)
     if (!own(request.body.id, userId)) return fail('地址不存在', '404')
     db.transaction(() => {
@@ -113,10 +113,10 @@ export function addressRoutes(app: FastifyInstance, ctx: ServerContext): void {
     return ok(true)
   })
 
-  serve<{ Body: { id: number } }>(app, 'deleteAddress', {
+  serve(app, 'deleteAddress', {
     onRequest: needUser,
     schema: { body: objectSchema({ id: schemas.id }, ['id']) },
-  }, async (request) => {
+  }, async (request: FastifyRequest<{ Body: { id: number } }>) => {
     const removed = db.prepare('DELETE FROM addresses WHERE id = ? AND user_id = ?').run(request.body.id, userIdOf(request)).changes
     return removed ? ok(true) : fail('地址不存在', '404')
   })

@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify'
+import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { Banner, ServiceSortField, ServiceSortType, ServiceTag } from '../../../contract/records'
 import type { ServerContext } from '../context'
 import { massagerExists } from '../domain/massagers'
@@ -31,7 +31,7 @@ export function catalogueRoutes(app: FastifyInstance, ctx: ServerContext): void 
     return ok<Banner[]>(rows.map((r) => ({ id: r.id, bannerImg: pictureUrl(origin(request), r.image), bannerUrl: r.url })))
   })
 
-  serve<{ Querystring: ServiceListQuery }>(app, 'getServiceList', {
+  serve(app, 'getServiceList', {
     schema: {
       querystring: objectSchema({
         agentId: schemas.id,
@@ -40,7 +40,7 @@ export function catalogueRoutes(app: FastifyInstance, ctx: ServerContext): void 
         sortType: { type: 'integer', enum: [1, 2] },
       }, ['agentId']),
     },
-  }, async (request) => {
+  }, async (request: FastifyRequest<{ Querystring: ServiceListQuery }>) => {
     const { agentId, serviceTag, sortField = 1, sortType = 1 } = request.query
     if (!ctx.db.prepare('SELECT 1 FROM agents WHERE id = ?').get(agentId)) return fail('该城市暂未开通服务', '404')
     // the sort column comes from a fixed table, never from the request text
@@ -51,18 +51,18 @@ export function catalogueRoutes(app: FastifyInstance, ctx: ServerContext): void 
     return ok(rows.map((r) => toServiceRecord(r, origin(request))))
   })
 
-  serve<{ Querystring: { workerId: number } }>(app, 'getServiceListByMassager', {
+  serve(app, 'getServiceListByMassager', {
     schema: { querystring: objectSchema({ workerId: schemas.id }, ['workerId']) },
-  }, async (request) => {
+  }, async (request: FastifyRequest<{ Querystring: { workerId: number } }>) => {
     const { workerId } = request.query
     if (!massagerExists(ctx, workerId)) return fail('技师不存在', '404')
     return ok(servicesOfWorker(ctx, workerId).map((r) => toServiceRecord(r, origin(request))))
   })
 
   // with only a technician: what can be added to a running order; with a service: what it can be upgraded to
-  serve<{ Querystring: { workerId: number; serviceId?: number } }>(app, 'getUpgradeServiceList', {
+  serve(app, 'getUpgradeServiceList', {
     schema: { querystring: objectSchema({ workerId: schemas.id, serviceId: schemas.id }, ['workerId']) },
-  }, async (request) => {
+  }, async (request: FastifyRequest<{ Querystring: { workerId: number; serviceId?: number } }>) => {
     const { workerId, serviceId } = request.query
     if (!massagerExists(ctx, workerId)) return fail('技师不存在', '404')
     let rows: ServiceRow[]
@@ -79,9 +79,9 @@ export function catalogueRoutes(app: FastifyInstance, ctx: ServerContext): void 
     return ok(rows.map((r) => toServiceRecord(r, origin(request))))
   })
 
-  serve<{ Querystring: { id: number } }>(app, 'getServiceDetail', {
+  serve(app, 'getServiceDetail', {
     schema: { querystring: objectSchema({ id: schemas.id }, ['id']) },
-  }, async (request) => {
+  }, async (request: FastifyRequest<{ Querystring: { id: number } }>) => {
     const service = findService(ctx, request.query.id, origin(request))
     return service ? ok(service) : fail('服务项目不存在', '404')
   })

@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify'
+import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { ServerContext } from '../context'
 import { listMassagers, massagerExists } from '../domain/massagers'
 import { fail, ok } from '../envelope'
@@ -10,17 +10,17 @@ import { viewerOf } from './massagers'
 
 /** The signed-in customer's favourite technicians. */
 export function collectRoutes(app: FastifyInstance, ctx: ServerContext): void {
-  serve<{ Querystring: PageQuery & { latitude?: number; longitude?: number } }>(app, 'getCollectList', {
+  serve(app, 'getCollectList', {
     onRequest: needUser,
     schema: {
       querystring: objectSchema({ latitude: schemas.latitude, longitude: schemas.longitude, pageNo: schemas.pageNo, pageSize: schemas.pageSize }),
     },
-  }, async (request) => ok(listMassagers(ctx, { favouritesOf: userIdOf(request) }, viewerOf(ctx, request, request.query), request.query)))
+  }, async (request: FastifyRequest<{ Querystring: PageQuery & { latitude?: number; longitude?: number } }>) => ok(listMassagers(ctx, { favouritesOf: userIdOf(request) }, viewerOf(ctx, request, request.query), request.query)))
 
-  serve<{ Body: { workerId: number } }>(app, 'addCollect', {
+  serve(app, 'addCollect', {
     onRequest: needUser,
     schema: { body: objectSchema({ workerId: schemas.id }, ['workerId']) },
-  }, async (request) => {
+  }, async (request: FastifyRequest<{ Body: { workerId: number } }>) => {
     const userId = userIdOf(request)
     const { workerId } = request.body
     if (!massagerExists(ctx, workerId)) return fail('技师不存在', '404')
@@ -31,10 +31,10 @@ export function collectRoutes(app: FastifyInstance, ctx: ServerContext): void {
     return ok(id)
   })
 
-  serve<{ Body: { collectId: number } }>(app, 'removeCollect', {
+  serve(app, 'removeCollect', {
     onRequest: needUser,
     schema: { body: objectSchema({ collectId: schemas.id }, ['collectId']) },
-  }, async (request) => {
+  }, async (request: FastifyRequest<{ Body: { collectId: number } }>) => {
     const removed = ctx.db.prepare('DELETE FROM favourites WHERE id = ? AND user_id = ?').run(request.body.collectId, userIdOf(request)).changes
     return removed ? ok(true) : fail('该收藏已不存在', '404')
   })

@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify'
+import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { CityRecord, DictEntry } from '../../../contract/records'
 import type { ServerContext } from '../context'
 import { fail, ok } from '../envelope'
@@ -10,9 +10,9 @@ import { objectSchema } from '../validation'
 
 /** Dictionaries, the clock, service numbers, upload signatures and the served cities. */
 export function commonRoutes(app: FastifyInstance, ctx: ServerContext): void {
-  serve<{ Querystring: { dictCode: string } }>(app, 'dictList', {
+  serve(app, 'dictList', {
     schema: { querystring: objectSchema({ dictCode: { type: 'string', maxLength: 64 } }, ['dictCode']) },
-  }, async (request) => {
+  }, async (request: FastifyRequest<{ Querystring: { dictCode: string } }>) => {
     const entries = ctx.db.prepare('SELECT value, title FROM dicts WHERE dict_code = ? ORDER BY sort, id').all(request.query.dictCode) as DictEntry[]
     return entries.length ? ok(entries) : fail('字典不存在', '404')
   })

@@ -37,39 +37,39 @@ type ListQuery = PositionQuery & PageQuery & { nickName?: string }
 
 /** The technician lists and profiles, their reviews, and the merchants. */
 export function massagerRoutes(app: FastifyInstance, ctx: ServerContext): void {
-  serve<{ Querystring: ListQuery & { agentId?: number } }>(app, 'getMassagerList', {
+  serve(app, 'getMassagerList', {
     schema: { querystring: objectSchema({ ...listFields, agentId: schemas.id, pageSize: schemas.searchPageSize }) },
-  }, async (request) => {
+  }, async (request: FastifyRequest<{ Querystring: ListQuery & { agentId?: number } }>) => {
     const q = request.query
     return ok(listMassagers(ctx, { agentId: q.agentId, nickName: q.nickName }, viewerOf(ctx, request, q), q))
   })
 
-  serve<{ Querystring: ListQuery & { serviceId: number } }>(app, 'getMassagerListById', {
+  serve(app, 'getMassagerListById', {
     schema: { querystring: objectSchema({ ...listFields, serviceId: schemas.id }, ['serviceId']) },
-  }, async (request) => {
+  }, async (request: FastifyRequest<{ Querystring: ListQuery & { serviceId: number } }>) => {
     const q = request.query
     if (!ctx.db.prepare('SELECT 1 FROM services WHERE id = ?').get(q.serviceId)) return fail('服务项目不存在', '404')
     return ok(listMassagers(ctx, { serviceId: q.serviceId, nickName: q.nickName }, viewerOf(ctx, request, q), q))
   })
 
-  serve<{ Querystring: ListQuery & { merchantId: number } }>(app, 'getMassagerListByMerchantId', {
+  serve(app, 'getMassagerListByMerchantId', {
     schema: { querystring: objectSchema({ ...listFields, merchantId: schemas.id }, ['merchantId']) },
-  }, async (request) => {
+  }, async (request: FastifyRequest<{ Querystring: ListQuery & { merchantId: number } }>) => {
     const q = request.query
     if (!ctx.db.prepare('SELECT 1 FROM merchants WHERE id = ?').get(q.merchantId)) return fail('商家不存在', '404')
     return ok(listMassagers(ctx, { merchantId: q.merchantId, nickName: q.nickName }, viewerOf(ctx, request, q), q))
   })
 
-  serve<{ Querystring: PositionQuery & { workerId: number } }>(app, 'getMassagerDetail', {
+  serve(app, 'getMassagerDetail', {
     schema: { querystring: objectSchema({ workerId: schemas.id, latitude: schemas.latitude, longitude: schemas.longitude }, ['workerId']) },
-  }, async (request) => {
+  }, async (request: FastifyRequest<{ Querystring: PositionQuery & { workerId: number } }>) => {
     const found = findMassager(ctx, request.query.workerId, viewerOf(ctx, request, request.query))
     return found ? ok(found) : fail('技师不存在', '404')
   })
 
-  serve<{ Querystring: PageQuery & { workerId: number } }>(app, 'getMassagerComment', {
+  serve(app, 'getMassagerComment', {
     schema: { querystring: objectSchema({ workerId: schemas.id, pageNo: schemas.pageNo, pageSize: schemas.pageSize }, ['workerId']) },
-  }, async (request) => {
+  }, async (request: FastifyRequest<{ Querystring: PageQuery & { workerId: number } }>) => {
     const { workerId } = request.query
     if (!massagerExists(ctx, workerId)) return fail('技师不存在', '404')
     const { limit, offset } = pageWindow(request.query)
@@ -93,9 +93,9 @@ export function massagerRoutes(app: FastifyInstance, ctx: ServerContext): void {
     })))
   })
 
-  serve<{ Querystring: { id: number } }>(app, 'getMerchantDetail', {
+  serve(app, 'getMerchantDetail', {
     schema: { querystring: objectSchema({ id: schemas.id }, ['id']) },
-  }, async (request) => {
+  }, async (request: FastifyRequest<{ Querystring: { id: number } }>) => {
     const m = ctx.db.prepare('SELECT id, merchant_name, license_name, license_image FROM merchants WHERE id = ?').get(request.query.id) as
       { id: number; merchant_name: string; license_name: string; license_image: string } | undefined
     if (!m) return fail('商家不存在', '404')

@@ -144,20 +144,20 @@ export function securityRoutes(app: FastifyInstance, ctx: ServerContext): void {
     return owner !== undefined && owner !== userId ? PHONE_TAKEN : null
   }
 
-  serve<{ Body: { phone: string } }>(app, 'getIdentifyCode', {
+  serve(app, 'getIdentifyCode', {
     onRequest: needUser,
     schema: { body: objectSchema({ phone: schemas.mobile }, ['phone']) },
-  }, async (request) => {
+  }, async (request: FastifyRequest<{ Body: { phone: string } }>) => {
     const bound = accountOf(userIdOf(request)).phone
     if (request.body.phone !== bound) return fail('只能向当前绑定的手机号发送验证码', '403')
     const sent = sendCode(ctx, request, bound, 'identify')
     return sent.ok ? ok(null) : fail(sent.message, '429')
   })
 
-  serve<{ Body: { captcha: string } }>(app, 'checkIdentifyCode', {
+  serve(app, 'checkIdentifyCode', {
     onRequest: needUser,
     schema: { body: objectSchema({ captcha: { type: 'string', minLength: 1, maxLength: 64 } }, ['captcha']) },
-  }, async (request) => {
+  }, async (request: FastifyRequest<{ Body: { captcha: string } }>) => {
     const userId = userIdOf(request)
     // a wrong code is refused with its reason, so that the customer is told why nothing happens
     if (!useCode(ctx, accountOf(userId).phone, 'identify', request.body.captcha)) return fail(WRONG_CODE, '403')
@@ -165,10 +165,10 @@ export function securityRoutes(app: FastifyInstance, ctx: ServerContext): void {
     return ok(true)
   })
 
-  serve<{ Body: { phone: string } }>(app, 'getChangePhoneCode', {
+  serve(app, 'getChangePhoneCode', {
     onRequest: needUser,
     schema: { body: objectSchema({ phone: schemas.mobile }, ['phone']) },
-  }, async (request) => {
+  }, async (request: FastifyRequest<{ Body: { phone: string } }>) => {
     if (!identified(request)) return fail(IDENTITY_REQUIRED, '403')
     const { phone } = request.body
     // whether a number is free tells whether it has an account, so checks count like the codes sent
@@ -181,12 +181,12 @@ export function securityRoutes(app: FastifyInstance, ctx: ServerContext): void {
     return sent.ok ? ok(null) : fail(sent.message, '429')
   })
 
-  serve<{ Body: { newPhone: string; captcha: string } }>(app, 'confirmUpdatePhone', {
+  serve(app, 'confirmUpdatePhone', {
     onRequest: needUser,
     schema: {
       body: objectSchema({ newPhone: schemas.mobile, captcha: { type: 'string', minLength: 1, maxLength: 64 } }, ['newPhone', 'captcha']),
     },
-  }, async (request) => {
+  }, async (request: FastifyRequest<{ Body: { newPhone: string; captcha: string } }>) => {
     const userId = userIdOf(request)
     const session = sessionOf(request)
     const claim = checks.claim(session, userId)
@@ -207,10 +207,10 @@ export function securityRoutes(app: FastifyInstance, ctx: ServerContext): void {
     return ok(null)
   })
 
-  serve<{ Body: { cashPassword: string } }>(app, 'updateWithdrawPassword', {
+  serve(app, 'updateWithdrawPassword', {
     onRequest: needUser,
     schema: { body: objectSchema({ cashPassword: { type: 'string', pattern: '^\\d{6}$' } }, ['cashPassword']) },
-  }, async (request) => {
+  }, async (request: FastifyRequest<{ Body: { cashPassword: string } }>) => {
     const userId = userIdOf(request)
     if (!checks.claim(sessionOf(request), userId)) return fail(IDENTITY_REQUIRED, '403')
     const hash = await hashCashPassword(request.body.cashPassword)

@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify'
+import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { ServerContext } from '../context'
 import { CUSTOMER_APP, latestVersion, versionHistory } from '../domain/versions'
 import { fail, ok } from '../envelope'
@@ -20,13 +20,13 @@ const fields = {
 
 /** The app's versions per channel (1 Android, 2 iOS); a request without a channel means Android. */
 export function versionRoutes(app: FastifyInstance, ctx: ServerContext): void {
-  serve<{ Querystring: VersionQuery }>(app, 'appVersion', { schema: { querystring: objectSchema(fields) } }, async (request) => {
+  serve(app, 'appVersion', { schema: { querystring: objectSchema(fields) } }, async (request: FastifyRequest<{ Querystring: VersionQuery }>) => {
     const { appType = CUSTOMER_APP, channel = 1 } = request.query
     const found = latestVersion(ctx, appType, channel, originOf(request, ctx.settings.publicOrigin))
     return found ? ok(found) : fail('暂无版本信息', '404')
   })
 
-  serve<{ Querystring: VersionQuery }>(app, 'appVersionList', { schema: { querystring: objectSchema(fields) } }, async (request) => {
+  serve(app, 'appVersionList', { schema: { querystring: objectSchema(fields) } }, async (request: FastifyRequest<{ Querystring: VersionQuery }>) => {
     const { appType = CUSTOMER_APP, channel = 1 } = request.query
     return ok(versionHistory(ctx, appType, channel, originOf(request, ctx.settings.publicOrigin)))
   })
