@@ -76,15 +76,14 @@ export function clockRoutes(app: FastifyInstance, ctx: ServerContext, clock: Dev
     },
   }, async (request, reply) => {
     const { offsetMs, now } = request.body
-    if ((offsetMs === undefined) === (now === undefined)) {
-      return reply.code(400).send(fail('请给出 offsetMs 或 now 其中之一', '400'))
-    }
-    if (now === undefined) {
-      clock.setOffset(offsetMs!)
-    } else {
+    if (offsetMs !== undefined && now === undefined) {
+      clock.setOffset(offsetMs)
+    } else if (now !== undefined && offsetMs === undefined) {
       const target = parseClockTime(now, ctx.settings.timeZone)
       if (target === null) return reply.code(400).send(fail('时间格式不正确，应为 ISO 时间或 YYYY-MM-DD HH:mm:ss', '400'))
       clock.setNow(target)
+    } else {
+      return reply.code(400).send(fail('请给出 offsetMs 或 now 其中之一', '400'))
     }
     return ok(answer(ctx, clock))
   })
