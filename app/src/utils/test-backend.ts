@@ -49,6 +49,8 @@ function fieldsOf(url: URL, init: RequestInit): Fields {
 
 export function fakeBackend() {
   const replies = new Map<OperationName, Reply>()
+  /** One-off replies that come before the standing one, the next request first. */
+  const once = new Map<OperationName, Reply[]>()
   const requests: ReceivedRequest[] = []
   /** Requests of operations the test set no answer for, as "METHOD path". */
   const unanswered: string[] = []
@@ -61,7 +63,7 @@ export function fakeBackend() {
     const url = new URL(input instanceof Request ? input.url : String(input), location.href)
     const method = (init.method ?? 'GET').toUpperCase()
     const name = operationOf(method, url.pathname)
-    const fn = name && replies.get(name)
+    const fn = name && (once.get(name)?.shift() ?? replies.get(name))
     if (!name || !fn) {
       unanswered.push(`${method} ${url.pathname}`)
       return new Response('', { status: 404 })
@@ -84,16 +86,22 @@ export function fakeBackend() {
     refuse(name: OperationName, message: string, code?: string): void {
       reply(name, () => refusedAnswer(message, code))
     },
-    /** The next request of the operation waits for the test to release its answer. */
+    /**
+     * The next request of the operation not yet held for waits for the test to release its answer;
+     * later ones get the standing answer again.
+     */
     hold<N extends OperationName>(name: N): HeldAnswer<AnswerOf<N>> {
       let settle!: (envelope: Envelope) => void
       let noteReceived!: (fields: Fields) => void
       const answered = new Promise<Envelope>((resolve) => (settle = resolve))
       const received = new Promise<Fields>((resolve) => (noteReceived = resolve))
-      reply(name, (fields) => {
-        noteReceived(fields)
-        return answered
-      })
+      once.set(name, [
+        ...(once.get(name) ?? []),
+        (fields) => {
+          noteReceived(fields)
+          return answered
+        },
+      ])
       return { received, release: (data) => settle(okAnswer(data)), refuse: (message) => settle(refusedAnswer(message)) }
     },
     /** The fields of each request of the operation so far, in order. */
