@@ -3,7 +3,6 @@ import { createWriteStream } from 'node:fs'
 import { link, mkdir, rm, stat } from 'node:fs/promises'
 import { dirname, join, sep } from 'node:path'
 import type { Readable } from 'node:stream'
-import { pipeline } from 'node:stream/promises'
 import type { FastifyInstance, FastifyReply } from 'fastify'
 import type { UpyunUploadAnswer } from '../../../contract/records'
 import type { ServerContext } from '../context'
@@ -63,11 +62,28 @@ const STORAGE_UNAVAILABLE: Refusal = [503, 'storage unavailable']
 /** Folder of files still arriving; its names start with a dot, so no picture address reaches them. */
 const incomingRoot = (ctx: ServerContext) => join(imageRoot(ctx), '.incoming')
 
-/** Writes the file part to `target`, which is removed again when the part ends in an error. */
+/**
+ * Writes the file part to `target`, which is removed again when the part ends in an error. A failed
+ * write (a full disk) leaves the part to be read to its end and dropped, so the form still completes
+ * and its answer reaches the client.
+ */
 async function receive(file: Readable, target: string): Promise<void> {
   try {
     await mkdir(dirname(target), { recursive: true })
-    await pipeline(file, createWriteStream(target, { flags: 'wx' }))
+    const out = createWriteStream(target, { flags: 'wx' })
+    await new Promise<void>((done, failed) => {
+      out.once('error', (err) => {
+        file.unpipe(out)
+        file.resume()
+        failed(err)
+      })
+      file.once('error', (err) => {
+        out.destroy()
+        failed(err)
+      })
+      out.once('finish', done)
+      file.pipe(out)
+    })
   } catch (err) {
     file.resume()
     await rm(target, { force: true })
