@@ -16,7 +16,7 @@ export interface ReceivedRequest {
   token: string
 }
 
-type Reply = (fields: Fields) => Envelope | Promise<Envelope>
+export type Reply = (fields: Fields) => Envelope | Promise<Envelope>
 
 /** A successful answer carrying `data`. */
 export const okAnswer = <T>(data: T): Envelope<T> => ({ success: true, code: '200', message: '', data })
@@ -78,6 +78,8 @@ export function fakeBackend() {
     fetch,
     requests,
     unanswered,
+    /** Every later request of the operation is answered by `fn` from the fields it sent. */
+    respond: reply,
     /** Every later request of the operation succeeds with `data`. */
     answer<N extends OperationName>(name: N, data: AnswerOf<N>): void {
       reply(name, () => okAnswer(data))

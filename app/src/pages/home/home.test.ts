@@ -1,32 +1,10 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
 import type { CityRecord, ServiceRecord } from '@contract/records'
-import type { ApiResult } from '@/utils/request'
 import { useCityStore } from '@/store/modules/city'
-import Home from './home.vue'
-
-const page = vi.hoisted(() => ({ show: [] as (() => void)[] }))
-vi.mock('@/platform', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/platform')>()),
-  onLoad: () => undefined,
-  onShow: (fn: () => void) => page.show.push(fn),
-  onHide: () => undefined,
-  onPageScroll: () => undefined,
-}))
-
-/** Service-list requests wait here for the test to answer them, in any order. */
-const pending = vi.hoisted(() => [] as { fields: Record<string, unknown>; answer: (r: ApiResult) => void }[])
-const endpoints = vi.hoisted(() => ({
-  getSwiperList: vi.fn(() => Promise.resolve({ statusCode: 200, ok: true, data: [] })),
-  getServiceList: vi.fn(
-    (fields: Record<string, unknown>) => new Promise<ApiResult>((answer) => pending.push({ fields, answer })),
-  ),
-}))
-vi.mock('@/endpoints', async (importOriginal) => {
-  const real = await importOriginal<typeof import('@/endpoints')>()
-  return { ...real, default: { ...real.default, ...endpoints } }
-})
+import { fakeBackend, okAnswer, type Fields } from '@/utils/test-backend'
+import { storeValue } from '@/utils/test-fakes'
+import { mountPage } from '@/utils/test-page'
 
 const city = (id: number, areaName: string): CityRecord => ({ id, areaName, areaCode: '', latitude: 0, longitude: 0 })
 const shenzhen = { ...city(1, '深圳市'), text: '深圳市', value: 1 }
@@ -35,41 +13,48 @@ const guangzhou = { ...city(2, '广州市'), text: '广州市', value: 2 }
 const service = (id: number, serviceName: string): ServiceRecord =>
   ({ id, serviceName, serviceImage: 's.jpg', serviceTitle: '', saleCount: 1, timeLength: 60, salePrice: '1.00', marketPrice: '2.00' }) as ServiceRecord
 
+/** Service-list requests wait here for the test to answer them, in any order. */
+let pending: { fields: Fields; answer: (data: ServiceRecord[]) => void }[] = []
+
 /** Answers the waiting request for this city and tag. */
 async function answer(agentId: number, serviceTag: string, data: ServiceRecord[]) {
-  const at = pending.findIndex((p) => p.fields.agentId === agentId && p.fields.serviceTag === serviceTag)
+  const at = pending.findIndex((p) => p.fields.agentId === String(agentId) && (p.fields.serviceTag ?? '') === serviceTag)
   expect(at, `a request for city ${agentId} and tag "${serviceTag}"`).toBeGreaterThanOrEqual(0)
-  pending.splice(at, 1)[0].answer({ statusCode: 200, ok: true, data })
+  pending.splice(at, 1)[0].answer(data)
   await flushPromises()
 }
 
+/** Opens the home tab in Shenzhen with no banners; its service lists wait for `answer`. */
 async function showHome() {
-  const wrapper = mount(Home)
-  page.show.forEach((fn) => fn())
-  await flushPromises()
-  return wrapper
+  storeValue('selectCity', shenzhen)
+  const backend = fakeBackend()
+  backend.answer('getSwiperList', [])
+  backend.respond('getServiceList', (fields) => new Promise((done) => pending.push({ fields, answer: (data) => done(okAnswer(data)) })))
+  const screen = await mountPage('/pages/home/home', { backend })
+  return { ...screen, home: screen.page, cityStore: useCityStore(screen.pinia) }
 }
 
-const tabs = (w: Awaited<ReturnType<typeof showHome>>) => w.findAll('[role="tab"]').map((t) => t.text())
-const names = (w: Awaited<ReturnType<typeof showHome>>) => w.findAll('.service-card__name').map((n) => n.text())
+type Home = Awaited<ReturnType<typeof showHome>>['home']
+const tabs = (home: Home) => home().findAll('[role="tab"]').map((t) => t.text())
+const names = (home: Home) => home().findAll('.service-card__name').map((n) => n.text())
 
 beforeEach(() => {
-  setActivePinia(createPinia())
-  page.show.length = 0
-  pending.length = 0
-  vi.clearAllMocks()
+  vi.useFakeTimers()
+  pending = []
+})
+afterEach(() => {
+  vi.useRealTimers()
 })
 
 describe('the home services when the city is stored again', () => {
   it('asks nothing again when an equal record of the selected city is stored', async () => {
-    useCityStore().setSelectCity(shenzhen)
-    await showHome()
+    const { backend, cityStore } = await showHome()
     await answer(1, 'female', [])
     await answer(1, '', [service(10, '肩颈调理')])
-    const asked = endpoints.getServiceList.mock.calls.length
-    useCityStore().setSelectCity({ ...shenzhen })
+    const asked = backend.sent('getServiceList').length
+    cityStore.setSelectCity({ ...shenzhen })
     await flushPromises()
-    expect(endpoints.getServiceList).toHaveBeenCalledTimes(asked)
+    expect(backend.sent('getServiceList')).toHaveLength(asked)
   })
 })
 
@@ -89,27 +74,25 @@ describe('the home services when answers come out of order', () => {
       shown: { tabs: ['全部项目', '女士专区'], selected: ['女士专区'], names: ['女士产后修复'] },
     },
   ])('$name when "女士专区" is tapped while the city check is on its way', async ({ check, then, shown }) => {
-    useCityStore().setSelectCity(shenzhen)
-    const home = await showHome()
+    const { home, cityStore } = await showHome()
     await answer(1, 'female', [service(11, '女士美背护理')])
     await answer(1, '', [service(10, '肩颈调理')])
-    useCityStore().setSelectCity(guangzhou)
+    cityStore.setSelectCity(guangzhou)
     await flushPromises()
-    await home.findAll('[role="tab"]')[1].trigger('click')
+    await home().findAll('[role="tab"]')[1].trigger('click')
 
     // the check was asked before the tapped tab's list, so it is answered first
     await answer(2, 'female', check)
     for (const [tag, data] of then) await answer(2, tag, data)
     expect(pending).toEqual([])
     expect(tabs(home)).toEqual(shown.tabs)
-    expect(home.findAll('[aria-selected="true"]').map((t) => t.text())).toEqual(shown.selected)
+    expect(home().findAll('[aria-selected="true"]').map((t) => t.text())).toEqual(shown.selected)
     expect(names(home)).toEqual(shown.names)
   })
 
   it('shows the newly selected city without the women-only tab of the city selected before', async () => {
-    useCityStore().setSelectCity(shenzhen)
-    const home = await showHome()
-    useCityStore().setSelectCity(guangzhou)
+    const { home, cityStore } = await showHome()
+    cityStore.setSelectCity(guangzhou)
     await flushPromises()
 
     await answer(2, 'female', [])
@@ -122,17 +105,16 @@ describe('the home services when answers come out of order', () => {
   })
 
   it('lists the tab tapped last when the earlier tab answers after it', async () => {
-    useCityStore().setSelectCity(shenzhen)
-    const home = await showHome()
+    const { home } = await showHome()
     await answer(1, 'female', [service(11, '女士美背护理')])
     await answer(1, '', [service(10, '肩颈调理'), service(11, '女士美背护理')])
     expect(tabs(home)).toEqual(['全部项目', '女士专区'])
 
-    await home.findAll('[role="tab"]')[1].trigger('click')
-    await home.findAll('[role="tab"]')[0].trigger('click')
+    await home().findAll('[role="tab"]')[1].trigger('click')
+    await home().findAll('[role="tab"]')[0].trigger('click')
     await answer(1, '', [service(10, '肩颈调理'), service(11, '女士美背护理')])
     await answer(1, 'female', [service(11, '女士美背护理')])
-    expect(home.find('[aria-selected="true"]').text()).toBe('全部项目')
+    expect(home().find('[aria-selected="true"]').text()).toBe('全部项目')
     expect(names(home)).toEqual(['肩颈调理', '女士美背护理'])
   })
 })
