@@ -1,0 +1,90 @@
+/**
+ * The provider's cashier, shown in a full-screen layer above the app. It stands for another app: the
+ * app goes to the background while it is open and comes back when it closes — after the cashier
+ * reports "支付" or "放弃", after its back control, or after the platform back.
+ */
+import { isRecord } from '@contract/isRecord'
+import type { CashierResultMessage } from '@contract/orders'
+import { raiseAppHide, raiseAppShow } from '../lifecycle'
+import { coverPlatformBack } from '../page-host/history'
+import './cashierOverlay.css'
+
+/** How the cashier was left: what it reported, or closed without a report. */
+export type CashierOutcome = CashierResultMessage['result'] | 'closed'
+
+/**
+ * What the cashier page may do inside its frame: run its script and talk to its own origin. It may not
+ * steer the app's page away, open windows or send the app's forms.
+ */
+const SANDBOX = 'allow-scripts allow-same-origin allow-forms'
+
+interface OpenCashier {
+  close(outcome: CashierOutcome): void
+}
+
+let current: OpenCashier | undefined
+
+function isResultMessage(data: unknown): data is CashierResultMessage {
+  return isRecord(data) && data.type === 'sandpay-result' && (data.result === 'paid' || data.result === 'abandoned')
+}
+
+function layer(url: URL, onBack: () => void): { root: HTMLElement; frame: HTMLIFrameElement } {
+  const root = document.createElement('div')
+  root.className = 'mvo-cashier'
+  root.setAttribute('role', 'dialog')
+  root.setAttribute('aria-label', '收银台')
+  const bar = document.createElement('div')
+  bar.className = 'mvo-cashier__bar'
+  const back = document.createElement('button')
+  back.type = 'button'
+  back.className = 'mvo-cashier__back'
+  back.setAttribute('aria-label', '返回')
+  back.textContent = '‹'
+  back.addEventListener('click', onBack)
+  const title = document.createElement('span')
+  title.className = 'mvo-cashier__title'
+  title.textContent = '收银台'
+  bar.append(back, title)
+  const frame = document.createElement('iframe')
+  frame.className = 'mvo-cashier__frame'
+  frame.title = '收银台'
+  frame.setAttribute('sandbox', SANDBOX)
+  frame.src = url.href
+  root.append(bar, frame)
+  return { root, frame }
+}
+
+/**
+ * Opens the cashier page at `url` and resolves once it has closed. Only a result posted by that page's
+ * own frame, from its own origin, about the trade `tradeId` counts. A cashier still open is closed first.
+ */
+export function openCashier(url: URL, tradeId?: number): Promise<CashierOutcome> {
+  current?.close('closed')
+  return new Promise((resolve) => {
+    let endCover = () => {}
+    const { root, frame } = layer(url, () => close('closed'))
+
+    function onMessage(e: MessageEvent): void {
+      if (e.source !== frame.contentWindow || e.origin !== url.origin || !isResultMessage(e.data)) return
+      if (tradeId !== undefined && e.data.tradeId !== tradeId) return
+      close(e.data.result)
+    }
+
+    function close(outcome: CashierOutcome, byPlatformBack = false): void {
+      if (current !== open) return
+      current = undefined
+      window.removeEventListener('message', onMessage)
+      root.remove()
+      if (!byPlatformBack) endCover()
+      raiseAppShow()
+      resolve(outcome)
+    }
+
+    const open: OpenCashier = { close }
+    current = open
+    window.addEventListener('message', onMessage)
+    document.body.appendChild(root)
+    endCover = coverPlatformBack(() => close('closed', true))
+    raiseAppHide()
+  })
+}

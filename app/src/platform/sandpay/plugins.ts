@@ -1,0 +1,46 @@
+/**
+ * Stand-ins for the payment provider's native cashier plug-ins. Both take the provider's payment record
+ * unchanged. An ordinary payment opens the provider's cashier above the app and reports when it closes;
+ * a payment the provider finishes in its WeChat mini program (the record carries `tokenId`) reports
+ * that token at once, for the app to open the mini program with.
+ */
+import type { SandcashData } from '@contract/orders'
+import { openCashier } from './cashierOverlay'
+import { cashierURL } from './cashierAddress'
+
+/** What the plug-in's completion callback gets. */
+export interface SandPayResult {
+  /** Present when the payment goes on in the provider's WeChat mini program. */
+  tokenId?: string
+}
+
+export type SandPayCallback = (result: SandPayResult) => void
+
+/** The iOS plug-in "SDPTLib-SDPLibModule". */
+export interface IosSandPayPlugin {
+  SDPTSinglePayMethod(data: SandcashData, callback: SandPayCallback): void
+}
+
+/** The Android plug-in "SandPayTypeModule". */
+export interface AndroidSandPayPlugin {
+  cashierPaySingle(data: SandcashData, callback: SandPayCallback): void
+}
+
+function paySingle(data: SandcashData, callback: SandPayCallback): void {
+  const tokenId = typeof data?.tokenId === 'string' ? data.tokenId : ''
+  if (tokenId) {
+    // a native callback never runs inside the call that started it
+    queueMicrotask(() => callback({ tokenId }))
+    return
+  }
+  const url = cashierURL(data?.cashier_url)
+  if (!url) {
+    // the provider's own failures never reach the app; the result check tells the customer
+    console.error('[sandpay] the payment names no cashier page of the provider; nothing opened')
+    return
+  }
+  void openCashier(url, data.trade_id).then(() => callback({}))
+}
+
+export const iosSandPayPlugin: IosSandPayPlugin = { SDPTSinglePayMethod: paySingle }
+export const androidSandPayPlugin: AndroidSandPayPlugin = { cashierPaySingle: paySingle }
