@@ -35,7 +35,7 @@ describe('the review screen', () => {
     const { screen, backend, send } = await openReview()
     expect(backend.sent('dictList')).toEqual([{ dictCode: 'msg_review_tag' }])
     expect(screen.page().text()).toContain('非常好')
-    expect(await send()).toEqual({ orderId: '12', reviewScore: 5, reviewTags: '', reviewContent: '', anonymousState: 1 })
+    expect(await send()).toEqual({ orderId: 12, reviewScore: 5, reviewTags: '', reviewContent: '', anonymousState: 1 })
     expect(toastText()).toBe('提交评价成功')
   })
 
@@ -50,7 +50,7 @@ describe('the review screen', () => {
     await screen.page().find('textarea').setValue('手法很好')
     expect(screen.page().find('.order-comment__counter').text()).toBe('4 / 300')
     await screen.page().find('.van-switch').trigger('click')
-    expect(await send()).toEqual({ orderId: '12', reviewScore: 2, reviewTags: 'ontime,warm', reviewContent: '手法很好', anonymousState: 0 })
+    expect(await send()).toEqual({ orderId: 12, reviewScore: 2, reviewTags: 'ontime,warm', reviewContent: '手法很好', anonymousState: 0 })
   })
 
   it('takes no 301st character', async () => {

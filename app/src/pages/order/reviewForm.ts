@@ -1,5 +1,5 @@
 /** The review of an order: the score's word and the request built from what the customer chose. */
-import type { DictEntry } from '@contract/records'
+import type { DictEntry, Id } from '@contract/records'
 import type { SubmitCommentFields } from '@contract/requests'
 
 const SCORE_WORDS: Record<number, string> = { 1: '非常差', 2: '差', 3: '一般', 4: '好', 5: '非常好' }
@@ -12,7 +12,7 @@ export interface ServiceTag extends DictEntry {
 }
 
 export interface ReviewChoices {
-  orderId: string
+  orderId: Id
   rateValue: number
   serviceTags: readonly ServiceTag[]
   commentContent: string
