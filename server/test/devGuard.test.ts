@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { isLoopback } from '../src/dev/guard'
+import { isLoopback, isLoopbackHost } from '../src/dev/guard'
+import { settingsFromEnv } from '../src/settings'
 import { startServer, type TestServer } from './helpers'
 
 let server: TestServer
@@ -20,6 +21,19 @@ describe('the development controls', () => {
     ['2001:db8::1', false], ['::', false], ['127.0.0.1.example.com', false], ['', false],
   ])('take %j as the machine itself: %s', (address, loopback) => {
     expect(isLoopback(address)).toBe(loopback)
+  })
+
+  it.each([
+    ['127.0.0.1:8080', true], ['localhost', true], ['LOCALHOST:5173', true], ['[::1]:8080', true], ['127.1.2.3', true],
+    ['evil.example', false], ['evil.example:8080', false], ['127.0.0.1.evil.example', false], ['[2001:db8::1]:80', false], ['', false],
+  ])('take the Host %j as naming the machine itself: %s', (host, loopback) => {
+    expect(isLoopbackHost(host)).toBe(loopback)
+  })
+
+  it('refuse a request from this machine addressed to another name, as a page of a rebound name sends it', async () => {
+    const r = await server.app.inject({ method: 'GET', url: '/dev/sms/last?phone=13600000031', headers: { host: 'evil.example:8080' } })
+    expect(r.statusCode).toBe(403)
+    expect((await server.raw('GET', '/dev/sms/last', { query: { phone: '13600000031' } })).status).toBe(200)
   })
 
   it('refuse every /dev/ address to a client of another machine, also an escaped or unknown one', async () => {
@@ -60,6 +74,12 @@ describe('the development controls', () => {
 })
 
 describe('the development controls turned off', () => {
+  it.each([
+    [undefined, undefined], ['off', false], ['OFF', false], ['false', false], ['0', false], ['no', false], ['on', true], ['1', true],
+  ])('read DEV_CONTROLS=%j as %j', (value, enabled) => {
+    expect(settingsFromEnv({ DEV_CONTROLS: value }).devControls).toBe(enabled)
+  })
+
   it('answer 404 to every client, this machine too, and leave the API as it was', async () => {
     const off = await startServer({ devControls: false })
     try {
