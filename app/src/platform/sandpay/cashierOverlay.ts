@@ -28,7 +28,10 @@ function isResultMessage(data: unknown): data is CashierResultMessage {
   return isRecord(data) && data.type === 'sandpay-result' && (data.result === 'paid' || data.result === 'abandoned')
 }
 
-function layer(url: URL, onBack: () => void): { root: HTMLElement; frame: HTMLIFrameElement } {
+/** What the provider shows for a payment that names no cashier page of its own. */
+const NO_CASHIER_TEXT = '支付单不存在或链接已失效'
+
+function layer(url: URL | undefined, onBack: () => void): { root: HTMLElement; frame?: HTMLIFrameElement } {
   const root = document.createElement('div')
   root.className = 'mvo-cashier'
   root.setAttribute('role', 'dialog')
@@ -45,6 +48,13 @@ function layer(url: URL, onBack: () => void): { root: HTMLElement; frame: HTMLIF
   title.className = 'mvo-cashier__title'
   title.textContent = '收银台'
   bar.append(back, title)
+  if (!url) {
+    const failure = document.createElement('p')
+    failure.className = 'mvo-cashier__failure'
+    failure.textContent = NO_CASHIER_TEXT
+    root.append(bar, failure)
+    return { root }
+  }
   const frame = document.createElement('iframe')
   frame.className = 'mvo-cashier__frame'
   frame.title = '收银台'
@@ -56,16 +66,17 @@ function layer(url: URL, onBack: () => void): { root: HTMLElement; frame: HTMLIF
 
 /**
  * Opens the cashier page at `url` and resolves once it has closed. Only a result posted by that page's
- * own frame, from its own origin, about the trade `tradeId` counts. A cashier still open is closed first.
+ * own frame, from its own origin, about the trade `tradeId` counts. Without an address the provider
+ * shows that the payment cannot be found. A cashier still open is closed first.
  */
-export function openCashier(url: URL, tradeId?: number): Promise<CashierOutcome> {
+export function openCashier(url: URL | undefined, tradeId?: number): Promise<CashierOutcome> {
   current?.close('closed')
   return new Promise((resolve) => {
     let endCover = () => {}
     const { root, frame } = layer(url, () => close('closed'))
 
     function onMessage(e: MessageEvent): void {
-      if (e.source !== frame.contentWindow || e.origin !== url.origin || !isResultMessage(e.data)) return
+      if (!frame || e.source !== frame.contentWindow || e.origin !== url?.origin || !isResultMessage(e.data)) return
       if (tradeId !== undefined && e.data.tradeId !== tradeId) return
       close(e.data.result)
     }

@@ -33,13 +33,9 @@ function paySingle(data: SandcashData, callback: SandPayCallback): void {
     queueMicrotask(() => callback({ tokenId }))
     return
   }
-  const url = cashierURL(data?.cashier_url)
-  if (!url) {
-    // the provider's own failures never reach the app; the result check tells the customer
-    console.error('[sandpay] the payment names no cashier page of the provider; nothing opened')
-    return
-  }
-  void openCashier(url, data.trade_id).then(() => callback({}))
+  // an address that is not the provider's cashier is a failure of the provider's, which the app is
+  // never told of: the customer comes back from it, and the result check says what happened
+  void openCashier(cashierURL(data?.cashier_url), data?.trade_id).then(() => callback({}))
 }
 
 export const iosSandPayPlugin: IosSandPayPlugin = { SDPTSinglePayMethod: paySingle }

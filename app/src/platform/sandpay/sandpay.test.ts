@@ -121,11 +121,14 @@ describe('the cashier plug-in', () => {
     ['a script address', 'javascript:alert(1)'],
     ['another page of the origin', '/api/user/del'],
     ['nothing', ''],
-  ])('opens nothing for a cashier address of %s', (_what, cashier_url) => {
-    vi.spyOn(console, 'error').mockImplementation(() => {})
-    androidPay(payment({ cashier_url }))
-    expect(layer()).toBeNull()
-    expect(events).toEqual([])
+  ])('opens no page for a cashier address of %s: the provider says so and the customer comes back', async (_what, cashier_url) => {
+    const results = androidPay(payment({ cashier_url }))
+    expect(frame()).toBeNull()
+    expect(layer()!.textContent).toContain('支付单不存在或链接已失效')
+    document.querySelector<HTMLButtonElement>('.mvo-cashier__back')!.click()
+    await flush()
+    expect(events).toEqual(['hide', 'show'])
+    expect(results).toEqual([{}])
   })
 
   it('opens the configured sandbox of the provider', () => {
