@@ -8,7 +8,7 @@ import { startServer, type TestServer } from './helpers'
 let server: TestServer
 beforeAll(async () => { server = await startServer() })
 // the development control changes what later checks answer, so each test starts from the seed
-afterEach(async () => { await server.raw('POST', '/dev/reset') })
+afterEach(async () => { await server.raw('POST', '/dev/reset', { json: {} }) })
 afterAll(() => server.close())
 
 const latest = async (query: Record<string, number> = {}) => (await server.call<VersionRecord>('GET', '/app/version', { query })).body.data
