@@ -1,0 +1,56 @@
+/** The time sheet's days and slots as checkout shows them, and what a tap on a slot does. */
+import type { AppointDay, AppointSlot } from '@contract/orders'
+
+/** A bookable day as its tab shows it. */
+export interface AppointTab {
+  date: string
+  week: AppointDay['week']
+  /** Month-day, e.g. "12-24". */
+  dateName: string
+  weekName: string
+}
+
+/** A slot of a day with its mark and label. */
+export interface AppointTimeSlot extends AppointSlot {
+  /** The chosen slot. */
+  active: boolean
+  stateName: string
+}
+
+const WEEK_NAMES = ['周日', '周一', '周二', '周三', '周四', '周五', '周六'] as const
+
+const SLOT_FREE: AppointSlot['state'] = 2
+const SLOT_BOOKED: AppointSlot['state'] = 1
+
+export const SLOT_BOOKED_TEXT = '宝贝，该时段已被预约，请选择其他时段'
+
+/** The days' tabs and, per day, its slots, none marked. */
+export function prepareAppointDays(days: readonly AppointDay[]): { tabs: AppointTab[]; times: AppointTimeSlot[][] } {
+  return {
+    tabs: days.map((d) => ({ date: d.date, week: d.week, dateName: d.date.slice(5), weekName: WEEK_NAMES[d.week - 1] ?? '' })),
+    times: days.map((d) =>
+      d.times.map((t) => ({ ...t, active: false, stateName: t.state === SLOT_FREE ? '可预约' : '不可预约' })),
+    ),
+  }
+}
+
+/** The slot text sent with the booking: the day's date, a blank and the slot's time. */
+export const slotText = (tab: Pick<AppointTab, 'date'>, slot: Pick<AppointSlot, 'time'>): string => `${tab.date} ${slot.time}`
+
+export type SlotTap =
+  | { kind: 'booked' }
+  /** `appointTime` is the new choice, "" when the tap took the choice back. */
+  | { kind: 'chosen' | 'cleared'; appointTime: string }
+
+/**
+ * A tap on a slot: a booked one changes nothing; any other clears every mark and is marked itself,
+ * unless it was the marked one, which is then left unmarked and the time cleared.
+ */
+export function tapSlot(times: AppointTimeSlot[][], tab: AppointTab, slot: AppointTimeSlot): SlotTap {
+  if (slot.state === SLOT_BOOKED) return { kind: 'booked' }
+  const wasActive = slot.active
+  for (const day of times) for (const s of day) s.active = false
+  if (wasActive) return { kind: 'cleared', appointTime: '' }
+  slot.active = true
+  return { kind: 'chosen', appointTime: slotText(tab, slot) }
+}

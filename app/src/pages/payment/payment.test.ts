@@ -1,0 +1,286 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+import type { AppointDay, CarFare, UsableCoupon } from '@contract/orders'
+import type { AddressRecord } from '@contract/records'
+import { writePaymentAddressId } from '@/features/address/address'
+import { navigateBack } from '@/routing'
+import { writeAppointInfo } from '@/store/appointInfo'
+import { fakeBackend, type FakeBackend } from '@/utils/test-backend'
+import { mountPage, toastText } from '@/utils/test-page'
+import { customer } from '@/utils/test-support'
+
+const address = (id: number, isDefault: 0 | 1 = 0): AddressRecord => ({
+  id,
+  contactName: '陈晓明' + id,
+  phone: '13800138000',
+  areaFullName: '广东省深圳市福田区红荔路6030号',
+  address: '莲花山公园',
+  houseNumber: '',
+  latitude: 22.55,
+  longitude: 114.05,
+  isDefault,
+})
+
+const fare: CarFare = { carFare: '35.00', kilometre: 6.2, mileagePricing: '2.50', startingPrice: '10.00' }
+
+const days: AppointDay[] = [
+  { date: '2026-12-24', week: 5, times: [{ time: '10:00', state: 1 }, { time: '10:30', state: 2 }, { time: '11:00', state: 3 }] },
+  { date: '2026-12-25', week: 6, times: [{ time: '09:00', state: 2 }] },
+]
+
+const coupon = (couponId: number, discountAmount: string, over: Partial<UsableCoupon> = {}): UsableCoupon => ({
+  couponId,
+  receiveCouponId: couponId * 100,
+  useLimit: 2,
+  requireAmount: '0.00',
+  discountAmount,
+  offerDetails: `立减${discountAmount}元`,
+  validTime: '2027-01-31 23:59:59',
+  serviceNames: '',
+  ...over,
+})
+
+/** A back end with two addresses (the second the default), a fare, three days of slots and two coupons. */
+function checkoutBackend(): FakeBackend {
+  const backend = fakeBackend()
+  backend.answer('getAddressList', [address(1), address(2, 1)])
+  backend.answer('dictList', [{ title: '出租车', value: '1' }, { title: '公交地铁', value: '2' }])
+  backend.answer('getCarFare', fare)
+  backend.answer('getAppointTime', days)
+  backend.answer('getUseCouponList', [coupon(1, '20.00'), coupon(2, '30.00', { useLimit: 1, requireAmount: '300.00' })])
+  backend.answer('getBalanceInfo', { usableBalance: '800.00' })
+  return backend
+}
+
+async function openCheckout(backend = checkoutBackend(), query: Record<string, string> = {}) {
+  writeAppointInfo({
+    workerInfo: { id: 9, nickName: '林小雨' },
+    serviceList: [
+      { id: 11, serviceName: '精油推拿', serviceImage: 'a.jpg', timeLength: 60, salePrice: '128.00' },
+      { id: 12, serviceName: '足疗', serviceImage: 'b.jpg', timeLength: 45, salePrice: '98.00' },
+    ],
+  })
+  const screen = await mountPage('/pages/payment/payment', { query, user: customer(), backend })
+  await vi.advanceTimersByTimeAsync(0)
+  return { ...screen, view: screen.page() }
+}
+
+type Checkout = Awaited<ReturnType<typeof openCheckout>>
+type View = Checkout['view']
+
+/** Opens the address screen from the card and comes back, having picked the address with `pickedId` there. */
+async function visitAddressScreen({ view, navigated }: Checkout, pickedId?: number) {
+  await view.find('.payment-address').trigger('click')
+  expect(await navigated()).toBe('pages/address/address')
+  if (pickedId !== undefined) writePaymentAddressId(pickedId)
+  void navigateBack()
+  expect(await navigated()).toBe('pages/payment/payment')
+  await flushPromises()
+}
+const text = (view: View, selector: string) => view.find(selector).text().replace(/\s+/g, ' ').trim()
+const total = (view: View) => view.find('.payment__total-amount').text()
+const q = (selector: string) => document.querySelector<HTMLElement>(selector)
+const qa = (selector: string) => [...document.querySelectorAll<HTMLElement>(selector)]
+
+async function tap(el: HTMLElement | null | undefined) {
+  el?.click()
+  await flushPromises()
+}
+
+async function chooseTime(view: View, slotIndex = 1) {
+  await view.find('.payment__time').trigger('click')
+  await tap(qa('.time-popup__slot')[slotIndex])
+}
+
+async function readyToPay(view: View, mode: '1' | '11') {
+  await chooseTime(view)
+  await view.find('.payment__notice-check').trigger('click')
+  await view.find(`.payment-mode__row[data-value="${mode}"]`).trigger('click')
+}
+
+async function typePassword(digits: string) {
+  await vi.advanceTimersByTimeAsync(300)
+  for (const key of digits) document.dispatchEvent(new KeyboardEvent('keydown', { key }))
+  await flushPromises()
+}
+
+const confirmButton = () => qa('button').find((b) => b.textContent?.trim() === '确定')
+
+beforeEach(() => {
+  vi.useFakeTimers()
+})
+afterEach(() => {
+  vi.useRealTimers()
+  document.body.innerHTML = ''
+})
+
+describe('the checkout screen', () => {
+  it('goes back at once without a booking hand-over', async () => {
+    const backend = checkoutBackend()
+    const screen = await mountPage('/pages/payment/payment', { user: customer(), backend })
+    expect(await screen.navigated()).toBe('pages/home/home')
+    expect(backend.sent('getAddressList')).toEqual([])
+  })
+
+  it('shows the default address, the fare with its rule, the best usable coupon and the total', async () => {
+    const { view, backend } = await openCheckout()
+    expect(text(view, '.payment-address')).toContain('陈晓明2')
+    expect(backend.sent('getCarFare')).toEqual([{ addressId: '2', workerId: '9' }])
+    expect(text(view, '.payment__worker')).toContain('林小雨')
+    expect(text(view, '.travel-mode')).toContain('出租车')
+    expect(text(view, '.payment__fare')).toContain('¥35.00')
+    expect(text(view, '.payment__fare-rule')).toBe('里程计价：2.50元/公里。 全程共6.2公里，出租出行6.2公里，起步价10.00元。')
+    expect(backend.sent('getUseCouponList')).toEqual([{ serviceIds: '11,12' }])
+    // the 30.00 coupon needs 300.00 of services, so the 20.00 one is the best that applies
+    expect(text(view, '.payment__coupon')).toContain('-¥20.00')
+    expect(total(view)).toBe('241.00')
+    expect(view.findAll('.payment__service').map((c) => c.find('.service-card__name').text())).toEqual(['精油推拿', '足疗'])
+  })
+
+  it('stops the refresh at a failed answer, keeping what was loaded', async () => {
+    const backend = checkoutBackend()
+    backend.refuse('getCarFare', '技师位置未知')
+    const { view } = await openCheckout(backend)
+    expect(toastText()).toContain('技师位置未知')
+    expect(text(view, '.payment-address')).toContain('陈晓明2')
+    expect(backend.sent('getAppointTime')).toEqual([])
+    expect(backend.sent('getUseCouponList')).toEqual([])
+    expect(view.find('.payment__time').exists()).toBe(false)
+  })
+
+  it('without any address offers to add one, asks no fare and refuses to pay', async () => {
+    const backend = checkoutBackend()
+    backend.answer('getAddressList', [])
+    const { view } = await openCheckout(backend)
+    expect(text(view, '.payment-address')).toBe('添加地址')
+    expect(backend.sent('getCarFare')).toEqual([])
+    await view.find('.payment__pay').trigger('click')
+    expect(toastText()).toBe('请选择一个地址')
+  })
+
+  it('chooses the address picked on the address screen once, and the default again on a later show', async () => {
+    const checkout = await openCheckout()
+    const { view, backend } = checkout
+    await visitAddressScreen(checkout, 1)
+    expect(text(view, '.payment-address')).toContain('陈晓明1')
+    expect(backend.sent('getCarFare').at(-1)).toEqual({ addressId: '1', workerId: '9' })
+    await visitAddressScreen(checkout)
+    expect(text(view, '.payment-address')).toContain('陈晓明2')
+  })
+
+  it('lets the customer change and drop the coupon, the total following, and chooses the best again on the next show', async () => {
+    const backend = checkoutBackend()
+    backend.answer('getUseCouponList', [coupon(1, '20.00'), coupon(3, '5.00'), coupon(4, '20')])
+    const checkout = await openCheckout(backend)
+    const { view } = checkout
+    expect(total(view)).toBe('241.00')
+    await view.find('.payment__coupon').trigger('click')
+    const items = () => qa('.coupon-popup__item')
+    // on equal amounts the later coupon is the one chosen
+    expect(items().map((i) => i.getAttribute('aria-checked'))).toEqual(['false', 'false', 'true'])
+    expect(items()[1].textContent).toContain('不限服务项目')
+    await tap(items()[1])
+    expect(total(view)).toBe('256.00')
+    await tap(items()[1])
+    expect(text(view, '.payment__coupon')).toContain('3 张优惠券可用')
+    expect(total(view)).toBe('261.00')
+    await visitAddressScreen(checkout)
+    expect(total(view)).toBe('241.00')
+  })
+
+  it('says so when no coupon applies', async () => {
+    const backend = checkoutBackend()
+    backend.answer('getUseCouponList', [coupon(2, '30.00', { useLimit: 1, requireAmount: '300.00' })])
+    const { view } = await openCheckout(backend)
+    expect(text(view, '.payment__coupon')).toContain('无可用优惠券')
+    await view.find('.payment__coupon').trigger('click')
+    expect(toastText()).toBe('宝贝，当前无可用优惠券哦')
+    expect(q('.coupon-popup')).toBeNull()
+  })
+
+  it('refuses a booked slot, takes a free one and closes, and clears the time when the chosen slot is tapped again', async () => {
+    const { view } = await openCheckout()
+    await view.find('.payment__time').trigger('click')
+    expect(qa('.time-popup__tab').map((t) => t.textContent?.replace(/\s+/g, ''))).toEqual(['12-24周四', '12-25周五'])
+    await tap(qa('.time-popup__slot')[0])
+    expect(toastText()).toBe('宝贝，该时段已被预约，请选择其他时段')
+    expect(text(view, '.payment__time')).toContain('请选择预约时间')
+    await tap(qa('.time-popup__tab')[1])
+    await tap(qa('.time-popup__slot')[0])
+    expect(text(view, '.payment__time')).toContain('2026-12-25 09:00')
+    await view.find('.payment__time').trigger('click')
+    // the day chosen last is still the one shown
+    expect(q('.time-popup__tab.is-active')?.textContent).toContain('12-25')
+    await tap(qa('.time-popup__slot')[0])
+    expect(text(view, '.payment__time')).toContain('请选择预约时间')
+    await view.find('.payment__pay').trigger('click')
+    expect(toastText()).toBe('请选择一个预约时间')
+  })
+
+  it('opens the notice from its link without accepting it', async () => {
+    const { view } = await openCheckout()
+    await chooseTime(view)
+    await view.find('.payment__notice-link').trigger('click')
+    expect(qa('.notice-popup__rule')).toHaveLength(4)
+    await view.find('.payment__pay').trigger('click')
+    expect(toastText()).toBe('请先阅读并同意《下单须知》')
+    await view.find('.payment__notice-check').trigger('click')
+    await view.find('.payment__pay').trigger('click')
+    expect(toastText()).toBe('请选择一个支付方式')
+  })
+
+  it('pays from the balance with the pay password and opens the order tab 2000 ms later', async () => {
+    const backend = checkoutBackend()
+    backend.answer('submitPayment', { orderNo: 501 })
+    const { view, navigated } = await openCheckout(backend)
+    await readyToPay(view, '1')
+    await view.find('.payment__remark-input').setValue('轻一点')
+    await view.find('.payment__pay').trigger('click')
+    await typePassword('12345')
+    await tap(confirmButton())
+    expect(toastText()).toBe('请输入 6 位数的支付密码')
+    expect(backend.sent('submitPayment')).toEqual([])
+    await typePassword('6')
+    await tap(confirmButton())
+    expect(backend.sent('submitPayment')).toEqual([{
+      orderId: '', appointTime: '2026-12-24 10:30', payMode: '1', remark: '轻一点', serviceIds: '11,12', distance: 6.2, trafficAmount: '35.00',
+      tripMode: '1', userAddressId: 2, workerId: 9, cashPassword: '123456', couponReceiveId: 100, orderFrom: 2, deviceInfo: '',
+    }])
+    expect(toastText()).toBe('支付成功，即将跳转到订单')
+    expect(backend.sent('getBalanceInfo')).toHaveLength(1)
+    await vi.advanceTimersByTimeAsync(1900)
+    expect(await navigated()).toBe('pages/payment/payment')
+    await vi.advanceTimersByTimeAsync(100)
+    expect(await navigated()).toBe('pages/order/order')
+  })
+
+  it('leaves every choice as it was when the payment is refused', async () => {
+    const backend = checkoutBackend()
+    backend.refuse('submitPayment', '支付密码错误，还可尝试4次')
+    const { view, navigated } = await openCheckout(backend)
+    await readyToPay(view, '1')
+    await view.find('.payment__pay').trigger('click')
+    await typePassword('000000')
+    await tap(confirmButton())
+    expect(toastText()).toContain('支付密码错误，还可尝试4次')
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(await navigated()).toBe('pages/payment/payment')
+    expect(text(view, '.payment__time')).toContain('2026-12-24 10:30')
+    expect(view.find('.payment-mode__row[data-value="1"]').attributes('aria-checked')).toBe('true')
+  })
+
+  it('pays a supplement: the fare alone, without coupon, services or technician', async () => {
+    const backend = checkoutBackend()
+    backend.answer('getCarFare', { ...fare, carFare: '30.00' })
+    backend.answer('submitPayment', { orderNo: 77 })
+    const { view } = await openCheckout(backend, { orderId: '77' })
+    expect(total(view)).toBe('30.00')
+    expect(view.find('.payment__coupon').exists()).toBe(false)
+    expect(backend.sent('getUseCouponList')).toEqual([])
+    await readyToPay(view, '1')
+    await view.find('.payment__pay').trigger('click')
+    await typePassword('123456')
+    await tap(confirmButton())
+    expect(backend.sent('submitPayment')[0]).toMatchObject({ orderId: '77', serviceIds: '', workerId: '', orderFrom: '', couponReceiveId: '', trafficAmount: '30.00' })
+  })
+})
