@@ -1,6 +1,6 @@
 import { isRecord } from '@contract/isRecord'
 import { httpRequest } from '../http'
-import type { FixAddress } from './types'
+import type { FixAddress, FoundPlace, PlaceQuery } from './types'
 
 /** Base address of the geocoder (setting VITE_GEOCODER_URL); the development back end serves one on the page's origin. */
 const geocoderURL = (): string => {
@@ -35,4 +35,37 @@ export async function reverseGeocode(latitude: number, longitude: number): Promi
   } catch {
     return undefined
   }
+}
+
+const isFinite = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v)
+
+function toFoundPlace(record: unknown): FoundPlace | undefined {
+  if (!isRecord(record) || typeof record.name !== 'string' || !isFinite(record.latitude) || !isFinite(record.longitude)) return undefined
+  const place: FoundPlace = {
+    name: record.name,
+    address: typeof record.address === 'string' ? record.address : '',
+    latitude: record.latitude,
+    longitude: record.longitude,
+  }
+  if (isFinite(record.distance)) place.distance = record.distance
+  return place
+}
+
+/**
+ * Places whose name or address holds the keyword (every place without one), nearest to the point
+ * first when a point is given. Rejects when the geocoder cannot be reached or refuses the query.
+ */
+export async function searchPlaces(query: PlaceQuery): Promise<FoundPlace[]> {
+  const data: Record<string, unknown> = { pageSize: query.pageSize ?? 20 }
+  if (query.keyword?.trim()) data.keyword = query.keyword.trim()
+  if (query.near) {
+    data.latitude = query.near.latitude
+    data.longitude = query.near.longitude
+  }
+  const res = await httpRequest({ url: geocoderURL() + '/search', method: 'GET', data })
+  const body = res.data
+  if (res.statusCode !== 200 || !isRecord(body) || body.success !== true || !Array.isArray(body.data)) {
+    throw new Error(`place search refused (${res.statusCode})`)
+  }
+  return body.data.map(toFoundPlace).filter((p): p is FoundPlace => p !== undefined)
 }

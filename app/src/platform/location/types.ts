@@ -28,3 +28,27 @@ export interface GetLocationOptions {
 export interface LocationFailure {
   errMsg: string
 }
+
+/** A point in GCJ-02 degrees. */
+export interface GeoPoint {
+  latitude: number
+  longitude: number
+}
+
+export interface PlaceQuery {
+  keyword?: string
+  /** Nearest first, with `distance`, when given. */
+  near?: GeoPoint
+  /** At most this many; 20 when absent. */
+  pageSize?: number
+}
+
+/** A place the geocoder knows. */
+export interface FoundPlace extends GeoPoint {
+  /** The place itself: a building, estate or point of interest. */
+  name: string
+  /** Its full address text. */
+  address: string
+  /** Metres from the point searched near. */
+  distance?: number
+}

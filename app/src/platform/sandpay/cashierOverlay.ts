@@ -7,6 +7,7 @@ import { isRecord } from '@contract/isRecord'
 import type { CashierResultMessage } from '@contract/orders'
 import { raiseAppHide, raiseAppShow } from '../lifecycle'
 import { coverPlatformBack } from '../page-host/history'
+import '../appLayer.css'
 import './cashierOverlay.css'
 
 /** How the cashier was left: what it reported, or closed without a report. */
@@ -33,19 +34,18 @@ const NO_CASHIER_TEXT = '支付单不存在或链接已失效'
 
 function layer(url: URL | undefined, onBack: () => void): { root: HTMLElement; frame?: HTMLIFrameElement } {
   const root = document.createElement('div')
-  root.className = 'mvo-cashier'
+  root.className = 'mvo-app-layer mvo-cashier'
   root.setAttribute('role', 'dialog')
   root.setAttribute('aria-label', '收银台')
   const bar = document.createElement('div')
-  bar.className = 'mvo-cashier__bar'
+  bar.className = 'mvo-app-layer__bar'
   const back = document.createElement('button')
   back.type = 'button'
-  back.className = 'mvo-cashier__back'
+  back.className = 'mvo-app-layer__back mvo-cashier__back'
   back.setAttribute('aria-label', '返回')
   back.textContent = '‹'
   back.addEventListener('click', onBack)
   const title = document.createElement('span')
-  title.className = 'mvo-cashier__title'
   title.textContent = '收银台'
   bar.append(back, title)
   if (!url) {
