@@ -157,7 +157,7 @@ describe('the order detail', () => {
 describe('paying an unpaid order from the detail', () => {
   const qa = (selector: string) => [...document.querySelectorAll<HTMLElement>(selector)]
   // the sheet's and dialog's buttons come after the screen's own
-  const button = (text: string) => qa('button').findLast((b) => b.textContent?.trim() === text)!
+  const button = (text: string) => qa('button').filter((b) => b.textContent?.trim() === text).at(-1)!
 
   async function choose(mode: 0 | 1) {
     const opened = await openDetail({ overtimeTime: at(PHONE_NOW + 600_000), payAmount: '210.00' })
