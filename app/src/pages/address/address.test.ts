@@ -99,6 +99,20 @@ describe('the address list', () => {
     expect(screen.page().exists()).toBe(true)
   })
 
+  it('shows the answer of the last load when an earlier one answers after it', async () => {
+    const { backend, cards } = await openList([home])
+    const held = backend.hold('getAddressList')
+    await cards()[0].find('.address-card__default').trigger('click')
+    await held.received
+    backend.answer('getAddressList', [home, office])
+    await cards()[0].find('.address-card__default').trigger('click')
+    await flushPromises()
+    expect(cards()).toHaveLength(2)
+    held.release([])
+    await flushPromises()
+    expect(cards()).toHaveLength(2)
+  })
+
   it('opened from checkout hands the tapped address back', async () => {
     const { screen, cards } = await openList([home, office], { fromPage: 'Payment' })
     await cards()[1].trigger('click')

@@ -134,6 +134,20 @@ describe('the form of a saved address', () => {
     expect(toastText()).toBe('修改成功')
   })
 
+  it('saves by the id it was opened with when the address could not be loaded', async () => {
+    const backend = fakeBackend()
+    backend.refuse('getAddressInfo', '服务繁忙')
+    backend.answer('updateAddress', true)
+    picker.chooseLocation.mockResolvedValue(tower)
+    const screen = await mountPage('/pages/address/edit', { user: customer(), backend, query: { addressId: '5' } })
+    await tap(screen, '.address-edit__place')
+    await type(screen, '您的姓名', '陈晓明')
+    await type(screen, '联系电话', '13800138000')
+    await tap(screen, '.wide-button')
+    expect(backend.sent('updateAddress')).toEqual([expect.objectContaining({ id: 5, address: '平安大厦' })])
+    expect(toastText()).toBe('修改成功')
+  })
+
   it('deletes the address once confirmed and goes back', async () => {
     const { screen, backend } = await openForm({ addressId: '5' })
     await tap(screen, '.address-edit__remove')

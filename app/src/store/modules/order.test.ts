@@ -229,11 +229,14 @@ describe('getOrderDetail', () => {
     expect(fakes.hideLoading).toHaveBeenCalledOnce()
   })
 
-  it('gives nothing and keeps the order before when the answer failed', async () => {
+  it.each([
+    ['was refused', { ok: false, statusCode: 200, msg: '订单不存在' }],
+    ['carried no order', { ok: true, statusCode: 200, data: null }],
+  ])('gives nothing and keeps the order before when the answer %s', async (_title, answer) => {
     const order = useOrderStore()
     const before = prepareOrder(orderRecord({ id: 5 }))
     order.setOrderDetail(before)
-    fakes.getOrderDetail.mockResolvedValue({ ok: false, statusCode: 200, msg: '订单不存在' })
+    fakes.getOrderDetail.mockResolvedValue(answer)
     expect(await order.getOrderDetail(7)).toBeUndefined()
     expect(order.orderDetail).toEqual(before)
   })
