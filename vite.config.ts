@@ -2,6 +2,7 @@ import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { compression } from 'vite-plugin-compression2'
 import { fileURLToPath } from 'node:url'
+import { createHash } from 'node:crypto'
 import { cpSync, createReadStream, existsSync, statSync } from 'node:fs'
 import { extname, join, normalize, resolve } from 'node:path'
 import { rpxPlugin } from './scripts/rpx-postcss.ts'
@@ -39,12 +40,60 @@ function staticFolder(): Plugin {
   }
 }
 
+/** Screen groups drawn before the customer's first tap: the start screen, then the home tab. */
+const FIRST_SCREEN_GROUPS = ['page-startup', 'page-home']
+
+/**
+ * Asks for the first screen's lazily loaded scripts and styles together with the entry, instead of
+ * one round trip after it for each.
+ */
+function firstScreenPreloads(): Plugin {
+  return {
+    name: 'mvo-first-screen-preloads',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, { bundle }) {
+        const chunks = Object.values(bundle ?? {}).filter((c) => c.type === 'chunk' && FIRST_SCREEN_GROUPS.includes(c.name))
+        return chunks.flatMap((c) => [
+          { tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `/${c.fileName}` }, injectTo: 'head' as const },
+          ...[...(c.type === 'chunk' ? c.viteMetadata?.importedCss ?? [] : [])].map((css) => (
+            { tag: 'link', attrs: { rel: 'preload', as: 'style', crossorigin: true, href: `/${css}` }, injectTo: 'head' as const })),
+        ])
+      },
+    },
+  }
+}
+
+/**
+ * The UI package's icon font comes inlined in its style sheet (and with addresses on an outside host):
+ * as a file of its own it is fetched only by a screen that draws such an icon, not with every first screen.
+ */
+function iconFontAsFile(): Plugin {
+  let font: { fileName: string; source: Buffer } | null = null
+  return {
+    name: 'mvo-icon-font-as-file',
+    apply: 'build',
+    transform(code, id) {
+      if (!/\/vant\/es\/icon\/index\.css$/.test(id)) return null
+      const m = /src:url\(data:font\/woff2;charset=utf-8;base64,([A-Za-z0-9+/=]+)\)[^;}]*/.exec(code)
+      if (!m) return null
+      const source = Buffer.from(m[1], 'base64')
+      font = { fileName: `assets/vant-icon-${createHash('sha256').update(source).digest('hex').slice(0, 8)}.woff2`, source }
+      return { code: code.replace(m[0], `src:url(/${font.fileName}) format("woff2")`), map: null }
+    },
+    generateBundle() {
+      if (font) this.emitFile({ type: 'asset', fileName: font.fileName, source: font.source })
+    },
+  }
+}
+
 export default defineConfig(({ mode }) => ({
   root,
   base: '/',
   // "/static/..." addresses in templates stay runtime addresses, as on the phone
   // Brotli and gzip copies of every text asset, which the back end sends to browsers that accept them
-  plugins: [vue({ template: { transformAssetUrls: { includeAbsolute: false } } }), staticFolder(), compression()],
+  plugins: [vue({ template: { transformAssetUrls: { includeAbsolute: false } } }), staticFolder(), iconFontAsFile(), firstScreenPreloads(), compression()],
   resolve: {
     alias: {
       '@': join(root, 'src'),
