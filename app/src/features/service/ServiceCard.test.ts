@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import type { ServiceRecord } from '@contract/records'
 import ServiceCard from './ServiceCard.vue'
@@ -38,7 +38,10 @@ describe('ServiceCard', () => {
   })
 
   it('shows the picture with the suffix, duration and both prices', () => {
+    // without an observer the picture loads at once; the lazy loading itself is the platform's
+    vi.stubGlobal('IntersectionObserver', undefined)
     const wrapper = card({})
+    vi.unstubAllGlobals()
     expect(wrapper.find('img').attributes('src')).toBe('http://img.test/s7.jpg_/s')
     expect(wrapper.find('.service-card__length').text()).toBe('90分钟')
     expect(wrapper.find('.service-card__sale').text()).toBe('￥298.00')

@@ -8,7 +8,7 @@ import MassagerCard from './MassagerCard.vue'
 const routing = vi.hoisted(() => ({ navigateTo: vi.fn(() => Promise.resolve()) }))
 const viewer = vi.hoisted(() => ({ previewPictures: vi.fn() }))
 vi.mock('@/routing', () => routing)
-vi.mock('@/platform', () => viewer)
+vi.mock('@/platform', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/platform')>()), ...viewer }))
 
 function card(over: Partial<MassagerRecord> = {}, hideFoot = false) {
   const info = prepareMassager({
