@@ -73,15 +73,30 @@ export async function measureAppend(browser: Browser, origin: string, customer: 
       }
       requestAnimationFrame(tick)
       const rowsBox = document.querySelector(${JSON.stringify(ROWS)}).parentElement
-      new MutationObserver(() => { if (!window.benchAppendAt) window.benchAppendAt = performance.now() }).observe(rowsBox, { childList: true })
+      window.benchAppended = new Promise((resolve) => {
+        new MutationObserver(() => {
+          if (window.benchAppendAt) return
+          window.benchAppendAt = performance.now()
+          // three more frames: the one that draws the rows and two to close it
+          let left = 3
+          const after = () => {
+            if (--left > 0) return requestAnimationFrame(after)
+            window.benchStop = true
+            resolve({ frames: window.benchFrames, appendAt: window.benchAppendAt })
+          }
+          requestAnimationFrame(after)
+        }).observe(rowsBox, { childList: true })
+      })
     })()`)
-    await appendNextPage(page)
-    await page.waitForTimeout(200)
-    const { frames, appendAt } = await page.evaluate(() => {
-      const w = window as unknown as { benchFrames: number[]; benchAppendAt: number; benchStop: boolean }
-      w.benchStop = true
-      return { frames: w.benchFrames, appendAt: w.benchAppendAt }
-    })
+    // waited for in the page itself: polling the rows from outside would add its own work to the frames
+    const appended = page.evaluate('window.benchAppended') as Promise<{ frames: number[]; appendAt: number }>
+    let measured: { frames: number[]; appendAt: number } | undefined
+    for (let attempt = 0; attempt < 30 && !measured; attempt++) {
+      await scrollToEnd(page)
+      measured = await Promise.race([appended, new Promise<undefined>((resolve) => setTimeout(resolve, 1000))])
+    }
+    if (!measured) throw new Error(`the technician list stopped growing at ${rowsBefore} rows`)
+    const { frames, appendAt } = measured
     const start = frames.filter((t) => t <= appendAt).pop() ?? frames[0]
     const next = frames.find((t) => t > appendAt) ?? frames[frames.length - 1]
     const frameMs = next - start
