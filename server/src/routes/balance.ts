@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify'
+import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { BalanceTradeType } from '../../../contract/wallet'
 import type { ServerContext } from '../context'
 import { movementPage } from '../domain/balance'
@@ -11,7 +11,7 @@ import { objectSchema, schemas } from '../validation'
 
 /** The signed-in customer's balance movements. */
 export function balanceRoutes(app: FastifyInstance, ctx: ServerContext): void {
-  serve<{ Querystring: PageQuery & { tradeType?: BalanceTradeType; month?: string } }>(app, 'getBalanceList', {
+  serve(app, 'getBalanceList', {
     onRequest: needUser,
     schema: {
       querystring: objectSchema({
@@ -21,7 +21,7 @@ export function balanceRoutes(app: FastifyInstance, ctx: ServerContext): void {
         pageSize: schemas.pageSize,
       }),
     },
-  }, async (request) => {
+  }, async (request: FastifyRequest<{ Querystring: PageQuery & { tradeType?: BalanceTradeType; month?: string } }>) => {
     const { tradeType, month, ...page } = request.query
     return ok(movementPage(ctx, userIdOf(request), { tradeType, month }, page))
   })

@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify'
+import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { CouponQueryType } from '../../../contract/orders'
 import type { ServerContext } from '../context'
 import { couponPage, usableCouponsFor } from '../domain/coupons'
@@ -10,18 +10,18 @@ import { objectSchema, schemas } from '../validation'
 
 /** The signed-in customer's coupons. */
 export function couponRoutes(app: FastifyInstance, ctx: ServerContext): void {
-  serve<{ Querystring: PageQuery & { queryType: CouponQueryType } }>(app, 'getCouponList', {
+  serve(app, 'getCouponList', {
     onRequest: needUser,
     schema: {
       querystring: objectSchema({ queryType: { type: 'integer', enum: [1, 2, 3] }, pageNo: schemas.pageNo, pageSize: schemas.pageSize }, ['queryType']),
     },
-  }, async (request) => {
+  }, async (request: FastifyRequest<{ Querystring: PageQuery & { queryType: CouponQueryType } }>) => {
     const { queryType, ...page } = request.query
     return ok(couponPage(ctx, userIdOf(request), queryType, page))
   })
 
-  serve<{ Querystring: { serviceIds: string } }>(app, 'getUseCouponList', {
+  serve(app, 'getUseCouponList', {
     onRequest: needUser,
     schema: { querystring: objectSchema({ serviceIds: { type: 'string', pattern: '^\\d{1,9}(,\\d{1,9}){0,19}$' } }, ['serviceIds']) },
-  }, async (request) => ok(usableCouponsFor(ctx, userIdOf(request), request.query.serviceIds.split(',').map(Number))))
+  }, async (request: FastifyRequest<{ Querystring: { serviceIds: string } }>) => ok(usableCouponsFor(ctx, userIdOf(request), request.query.serviceIds.split(',').map(Number))))
 }

@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify'
+import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { FeedbackState } from '../../../contract/wallet'
 import type { ServerContext } from '../context'
 import { addFeedback, feedbackDetail, feedbackPage } from '../domain/feedback'
@@ -27,7 +27,7 @@ interface AddFeedbackBody {
 export function feedbackRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const origin = (request: Parameters<typeof originOf>[0]) => originOf(request, ctx.settings.publicOrigin)
 
-  serve<{ Body: AddFeedbackBody }>(app, 'addFeedback', {
+  serve(app, 'addFeedback', {
     onRequest: needUser,
     schema: {
       body: objectSchema({
@@ -38,7 +38,7 @@ export function feedbackRoutes(app: FastifyInstance, ctx: ServerContext): void {
         feedbackPhone: schemas.mobile,
       }, ['feedbackType', 'feedbackContent', 'feedbackPhone']),
     },
-  }, async (request, reply) => {
+  }, async (request: FastifyRequest<{ Body: AddFeedbackBody }>, reply) => {
     const { feedbackType, orderId, feedbackContent, feedbackImg, feedbackPhone } = request.body
     const addresses = (feedbackImg ?? '').split(',').filter(Boolean)
     const imageKeys = addresses.length <= MAX_PICTURES ? storedPictureKeys(origin(request), addresses) : null
@@ -53,18 +53,18 @@ export function feedbackRoutes(app: FastifyInstance, ctx: ServerContext): void {
     return added.ok ? ok(null) : fail(added.message, '403')
   })
 
-  serve<{ Querystring: PageQuery & { feedbackState?: FeedbackState } }>(app, 'getFeedbackList', {
+  serve(app, 'getFeedbackList', {
     onRequest: needUser,
     schema: { querystring: objectSchema({ feedbackState: { type: 'integer', enum: [1, 2] }, pageNo: schemas.pageNo, pageSize: schemas.pageSize }) },
-  }, async (request) => {
+  }, async (request: FastifyRequest<{ Querystring: PageQuery & { feedbackState?: FeedbackState } }>) => {
     const { feedbackState, ...page } = request.query
     return ok(feedbackPage(ctx, userIdOf(request), origin(request), feedbackState, page))
   })
 
-  serve<{ Querystring: { id: number } }>(app, 'getFeedbackDetail', {
+  serve(app, 'getFeedbackDetail', {
     onRequest: needUser,
     schema: { querystring: objectSchema({ id: schemas.id }, ['id']) },
-  }, async (request) => {
+  }, async (request: FastifyRequest<{ Querystring: { id: number } }>) => {
     const detail = feedbackDetail(ctx, userIdOf(request), origin(request), request.query.id)
     return detail ? ok(detail) : fail('反馈记录不存在', '404')
   })

@@ -90,19 +90,19 @@ export function orderRoutes(app: FastifyInstance, ctx: ServerContext): void {
 
   const records = (request: FastifyRequest) => ({ ctx, origin: originOf(request, ctx.settings.publicOrigin) })
 
-  serve<{ Querystring: { workerId: number } }>(app, 'getAppointTime', {
+  serve(app, 'getAppointTime', {
     schema: { querystring: objectSchema({ workerId: schemas.id }, ['workerId']) },
-  }, async (request) => answer(appointDaysOf(ctx, request.query.workerId)))
+  }, async (request: FastifyRequest<{ Querystring: { workerId: number } }>) => answer(appointDaysOf(ctx, request.query.workerId)))
 
-  serve<{ Body: { addressId: number; workerId: number } }>(app, 'getCarFare', {
+  serve(app, 'getCarFare', {
     onRequest: needUser,
     schema: { body: objectSchema({ addressId: schemas.id, workerId: schemas.id }, ['addressId', 'workerId']) },
-  }, async (request) => answer(carFareOf(ctx, userIdOf(request), request.body.addressId, request.body.workerId)))
+  }, async (request: FastifyRequest<{ Body: { addressId: number; workerId: number } }>) => answer(carFareOf(ctx, userIdOf(request), request.body.addressId, request.body.workerId)))
 
-  serve<{ Body: SubmitPaymentInput }>(app, 'submitPayment', {
+  serve(app, 'submitPayment', {
     onRequest: needUser,
     schema: { body: submitFields },
-  }, async (request, reply) => {
+  }, async (request: FastifyRequest<{ Body: SubmitPaymentInput }>, reply) => {
     const b = request.body
     const visit = { userAddressId: b.userAddressId, appointTime: b.appointTime, tripMode: b.tripMode, distance: b.distance, trafficAmount: b.trafficAmount }
     if (b.orderId !== undefined) return answer(await submitSupplement(ctx, chargeOf(request, b, '补单车费'), b.orderId, visit))
@@ -119,58 +119,58 @@ export function orderRoutes(app: FastifyInstance, ctx: ServerContext): void {
     }))
   })
 
-  serve<{ Body: OrderPaymentInput }>(app, 'orderPayment', {
+  serve(app, 'orderPayment', {
     onRequest: needUser,
     schema: { body: objectSchema(payFields, ['orderId', 'payMode']) },
-  }, async (request) => answer(await payUnpaidOrder(ctx, chargeOf(request, request.body, '预约上门服务'), request.body.orderId)))
+  }, async (request: FastifyRequest<{ Body: OrderPaymentInput }>) => answer(await payUnpaidOrder(ctx, chargeOf(request, request.body, '预约上门服务'), request.body.orderId)))
 
-  serve<{ Body: PaymentPlusInput }>(app, 'submitPaymentPlus', {
+  serve(app, 'submitPaymentPlus', {
     onRequest: needUser,
     schema: {
       body: objectSchema({ ...payFields, serviceId: schemas.id, itemNum: { type: 'integer', minimum: 1, maximum: 99 } },
         ['orderId', 'payMode', 'serviceId', 'itemNum']),
     },
-  }, async (request) => {
+  }, async (request: FastifyRequest<{ Body: PaymentPlusInput }>) => {
     const b = request.body
     return answer(await submitPlus(ctx, chargeOf(request, b, '订单加钟'), b.orderId, b.serviceId, b.itemNum))
   })
 
-  serve<{ Body: PaymentUpgradeInput }>(app, 'submitPaymentUpgrade', {
+  serve(app, 'submitPaymentUpgrade', {
     onRequest: needUser,
     schema: {
       body: objectSchema({ ...payFields, itemId: schemas.id, upgradeServiceId: schemas.id }, ['orderId', 'payMode', 'itemId', 'upgradeServiceId']),
     },
-  }, async (request) => {
+  }, async (request: FastifyRequest<{ Body: PaymentUpgradeInput }>) => {
     const b = request.body
     return answer(await submitUpgrade(ctx, chargeOf(request, b, '订单升级'), b.orderId, b.itemId, b.upgradeServiceId))
   })
 
-  serve<{ Querystring: { tradeId: number } }>(app, 'getOrderQuery', {
+  serve(app, 'getOrderQuery', {
     onRequest: needUser,
     schema: { querystring: objectSchema({ tradeId: schemas.id }, ['tradeId']) },
-  }, async (request) => (isTradePaid(ctx, userIdOf(request), request.query.tradeId) ? ok(true) : fail('支付尚未完成', '402')))
+  }, async (request: FastifyRequest<{ Querystring: { tradeId: number } }>) => (isTradePaid(ctx, userIdOf(request), request.query.tradeId) ? ok(true) : fail('支付尚未完成', '402')))
 
-  serve<{ Querystring: PageQuery & { orderState?: OrderListFilter } }>(app, 'getOrderList', {
+  serve(app, 'getOrderList', {
     onRequest: needUser,
     schema: {
       querystring: objectSchema({ orderState: { type: 'string', enum: ['1', '2', '3', '4', '5'] }, pageNo: schemas.pageNo, pageSize: schemas.pageSize }),
     },
-  }, async (request) => {
+  }, async (request: FastifyRequest<{ Querystring: PageQuery & { orderState?: OrderListFilter } }>) => {
     const { orderState, ...page } = request.query
     return ok(orderPage(records(request), userIdOf(request), orderState ?? '', page))
   })
 
   serve(app, 'getOrderCount', { onRequest: needUser }, async (request) => ok(orderCounts(ctx.db, userIdOf(request))))
 
-  serve<{ Querystring: { orderId: number } }>(app, 'getOrderDetail', {
+  serve(app, 'getOrderDetail', {
     onRequest: needUser,
     schema: { querystring: objectSchema({ orderId: schemas.id }, ['orderId']) },
-  }, async (request) => {
+  }, async (request: FastifyRequest<{ Querystring: { orderId: number } }>) => {
     const o = ownOrder(ctx.db, userIdOf(request), request.query.orderId)
     return o ? ok(orderDetail(records(request), o)) : fail(ORDER_NOT_FOUND, '404')
   })
 
-  serve<{ Body: { orderId: number; abnormalReason?: string; abnormalImage?: string } }>(app, 'cancelOrder', {
+  serve(app, 'cancelOrder', {
     onRequest: needUser,
     schema: {
       body: objectSchema({
@@ -179,7 +179,7 @@ export function orderRoutes(app: FastifyInstance, ctx: ServerContext): void {
         abnormalImage: { type: 'string', maxLength: 2000 },
       }, ['orderId']),
     },
-  }, async (request, reply) => {
+  }, async (request: FastifyRequest<{ Body: { orderId: number; abnormalReason?: string; abnormalImage?: string } }>, reply) => {
     const { orderId, abnormalReason, abnormalImage } = request.body
     const images = refundPictureKeys(abnormalImage)
     if (images === null) return reply.code(400).send(fail('退款图片（abnormalImage）最多5张，且须为已上传的图片', '400'))
@@ -187,22 +187,22 @@ export function orderRoutes(app: FastifyInstance, ctx: ServerContext): void {
     return answer(cancelOrder(ctx, userIdOf(request), orderId, reason ? { reason, images } : null))
   })
 
-  serve<{ Body: { orderId: number } }>(app, 'endOrder', {
+  serve(app, 'endOrder', {
     onRequest: needUser,
     schema: { body: objectSchema({ orderId: schemas.id }, ['orderId']) },
-  }, async (request) => answer(endOrder(ctx, userIdOf(request), request.body.orderId)))
+  }, async (request: FastifyRequest<{ Body: { orderId: number } }>) => answer(endOrder(ctx, userIdOf(request), request.body.orderId)))
 
-  serve<{ Body: { orderId: number } }>(app, 'deleteOrder', {
+  serve(app, 'deleteOrder', {
     onRequest: needUser,
     schema: { body: objectSchema({ orderId: schemas.id }, ['orderId']) },
-  }, async (request) => answer(deleteOrder(ctx, userIdOf(request), request.body.orderId)))
+  }, async (request: FastifyRequest<{ Body: { orderId: number } }>) => answer(deleteOrder(ctx, userIdOf(request), request.body.orderId)))
 
-  serve<{ Querystring: { orderId: number } }>(app, 'getMassagerPhone', {
+  serve(app, 'getMassagerPhone', {
     onRequest: needUser,
     schema: { querystring: objectSchema({ orderId: schemas.id }, ['orderId']) },
-  }, async (request) => answer(workerPhoneOf(ctx, userIdOf(request), request.query.orderId)))
+  }, async (request: FastifyRequest<{ Querystring: { orderId: number } }>) => answer(workerPhoneOf(ctx, userIdOf(request), request.query.orderId)))
 
-  serve<{ Body: ReviewInput }>(app, 'submitComment', {
+  serve(app, 'submitComment', {
     onRequest: needUser,
     schema: {
       body: objectSchema({
@@ -213,5 +213,5 @@ export function orderRoutes(app: FastifyInstance, ctx: ServerContext): void {
         anonymousState: { type: 'integer', enum: [0, 1] },
       }, ['orderId', 'reviewScore', 'anonymousState']),
     },
-  }, async (request) => answer(reviewOrder(ctx, userIdOf(request), request.body)))
+  }, async (request: FastifyRequest<{ Body: ReviewInput }>) => answer(reviewOrder(ctx, userIdOf(request), request.body)))
 }

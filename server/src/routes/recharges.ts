@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify'
+import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { ServerContext } from '../context'
 import { MONTH_PATTERN } from '../domain/months'
 import {
@@ -33,46 +33,46 @@ interface CustomRechargeBody {
 export function rechargeRoutes(app: FastifyInstance, ctx: ServerContext): void {
   serve(app, 'getRechargeList', {}, async () => ok(rechargePackages(ctx.db)))
 
-  serve<{ Body: SubmitRechargeBody }>(app, 'submitRecharge', {
+  serve(app, 'submitRecharge', {
     onRequest: needUser,
     schema: { body: objectSchema({ payMode: PROVIDER_PAY_MODE, rechargeId: schemas.id, workerId: schemas.id }, ['payMode', 'rechargeId']) },
-  }, async (request) => {
+  }, async (request: FastifyRequest<{ Body: SubmitRechargeBody }>) => {
     const { rechargeId, workerId } = request.body
     const started = startPackageRecharge(ctx, userIdOf(request), rechargeId, workerId)
     return started.ok ? ok(started.value) : fail(started.message, '404')
   })
 
-  serve<{ Body: CustomRechargeBody }>(app, 'customRecharge', {
+  serve(app, 'customRecharge', {
     onRequest: needUser,
     schema: { body: objectSchema({ payMode: PROVIDER_PAY_MODE, rechargeMoney: { type: 'string', maxLength: 16 } }, ['payMode', 'rechargeMoney']) },
-  }, async (request, reply) => {
+  }, async (request: FastifyRequest<{ Body: CustomRechargeBody }>, reply) => {
     const fen = customAmountFen(request.body.rechargeMoney)
     if (fen === null) return reply.code(400).send(fail(CUSTOM_AMOUNT_REFUSED, '400'))
     return ok(startCustomRecharge(ctx, userIdOf(request), fen))
   })
 
-  serve<{ Querystring: { tradeId: number } }>(app, 'getRechargeQuery', {
+  serve(app, 'getRechargeQuery', {
     onRequest: needUser,
     schema: { querystring: objectSchema({ tradeId: schemas.id }, ['tradeId']) },
-  }, async (request) => {
+  }, async (request: FastifyRequest<{ Querystring: { tradeId: number } }>) => {
     const paid = isRechargePaid(ctx, userIdOf(request), request.query.tradeId)
     if (!paid.ok) return fail(paid.message, '404')
     return paid.value ? ok(true) : fail('支付尚未完成', '402')
   })
 
-  serve<{ Querystring: PageQuery & { month?: string } }>(app, 'getRechargeRecords', {
+  serve(app, 'getRechargeRecords', {
     onRequest: needUser,
     schema: { querystring: objectSchema({ month: { type: 'string', pattern: MONTH_PATTERN }, pageNo: schemas.pageNo, pageSize: schemas.pageSize }) },
-  }, async (request) => {
+  }, async (request: FastifyRequest<{ Querystring: PageQuery & { month?: string } }>) => {
     const { month, ...page } = request.query
     // the records screen reads the page's list as `data` itself
     return ok(rechargeRecordPage(ctx, userIdOf(request), month, page))
   })
 
-  serve<{ Body: { recordId: number; workerId: number } }>(app, 'bindMassager', {
+  serve(app, 'bindMassager', {
     onRequest: needUser,
     schema: { body: objectSchema({ recordId: schemas.id, workerId: schemas.id }, ['recordId', 'workerId']) },
-  }, async (request) => {
+  }, async (request: FastifyRequest<{ Body: { recordId: number; workerId: number } }>) => {
     const { recordId, workerId } = request.body
     const bound = bindRechargeToMassager(ctx, userIdOf(request), recordId, workerId)
     return bound.ok ? ok(true) : fail(bound.message, '403')
