@@ -1,0 +1,74 @@
+import { describe, expect, it } from 'vitest'
+import { RECHARGE_BIND_WINDOW_MS } from '@contract/wallet'
+import { customRechargeMoney, monthColumns, movementAmount, prepareRecharge, rechargeAmountText, yuanText } from './balance'
+
+describe('the month list', () => {
+  const months = (registerTime: string | undefined, now: Date) =>
+    monthColumns(registerTime, now).map((year) => [year.text, year.children.map((m) => m.value)])
+
+  it('runs from the month of registration to the month of now, across years', () => {
+    expect(months('2025-11-20', new Date(2027, 1, 3))).toEqual([
+      ['2025年', ['2025-11', '2025-12']],
+      ['2026年', ['2026-01', '2026-02', '2026-03', '2026-04', '2026-05', '2026-06', '2026-07', '2026-08', '2026-09', '2026-10', '2026-11', '2026-12']],
+      ['2027年', ['2027-01', '2027-02']],
+    ])
+  })
+
+  it.each([
+    ['a registration this month', '2026-12-01', [['2026年', ['2026-12']]]],
+    ['an unknown registration date', '--', [['2026年', ['2026-01', '2026-02', '2026-03', '2026-04', '2026-05', '2026-06', '2026-07', '2026-08', '2026-09', '2026-10', '2026-11', '2026-12']]]],
+    ['a registration that lies ahead of the phone clock', '2027-03-01', [['2026年', ['2026-01', '2026-02', '2026-03', '2026-04', '2026-05', '2026-06', '2026-07', '2026-08', '2026-09', '2026-10', '2026-11', '2026-12']]]],
+  ])('with %s', (_title, registerTime, expected) => {
+    expect(months(registerTime, new Date(2026, 11, 24, 23, 59))).toEqual(expected)
+  })
+
+  it('names the months for the picker', () => {
+    expect(monthColumns('2026-12-01', new Date(2026, 11, 24))).toEqual([{ text: '2026年', value: '2026', children: [{ text: '12月', value: '2026-12' }] }])
+  })
+})
+
+describe('the custom amount', () => {
+  it.each([
+    ['', undefined],
+    ['0', undefined],
+    ['0.00', undefined],
+    ['.', undefined],
+    ['abc', undefined],
+    ['0.5', '0.50'],
+    ['12', '12.00'],
+    ['99.9', '99.90'],
+    ['50000', '50000.00'],
+    ['60000', '60000.00'],
+  ])('typed "%s" is paid as %s', (typed, money) => {
+    expect(customRechargeMoney(typed)).toBe(money)
+  })
+})
+
+describe('the texts of the balance records', () => {
+  it.each([
+    [{ rechargeMoney: '500.00', presentMoney: '50.00' }, '500.00(赠送金额50.00)'],
+    [{ rechargeMoney: '88.00', presentMoney: '0.00' }, '88.00'],
+    [{ rechargeMoney: '88.00', presentMoney: undefined as unknown as string }, '88.00'],
+  ])('a recharge of %o reads %s', (record, text) => {
+    expect(rechargeAmountText(record)).toBe(text)
+  })
+
+  it.each([
+    ['a refund credited', { tradeAmount: '30.00', beforeAmount: '100.00', afterAmount: '130.00' }, { text: '+30.00', income: true }],
+    ['a payment', { tradeAmount: '30.00', beforeAmount: '130.00', afterAmount: '100.00' }, { text: '-30.00', income: false }],
+    ['a movement that changed nothing', { tradeAmount: '0.00', beforeAmount: '100.00', afterAmount: '100.00' }, { text: '-0.00', income: false }],
+    ['amounts of different lengths', { tradeAmount: '5.00', beforeAmount: '95.00', afterAmount: '100.00' }, { text: '+5.00', income: true }],
+  ])('%s', (_title, movement, expected) => {
+    expect(movementAmount(movement)).toEqual(expected)
+  })
+
+  it('ends the binding window twelve hours after the payment read as local time', () => {
+    const record = prepareRecharge({ id: 1, rechargeMoney: '500.00', presentMoney: '50.00', payTime: '2026-12-24 08:30:00', bindState: true, workerId: '', workerName: '' })
+    expect(record.selectMassagerEndTime).toBe(new Date(2026, 11, 24, 8, 30).getTime() + RECHARGE_BIND_WINDOW_MS)
+    expect(new Date(record.selectMassagerEndTime).getHours()).toBe(20)
+  })
+
+  it('shows an unreadable balance as 0.00', () => {
+    expect([yuanText('12.5'), yuanText(undefined), yuanText('abc')]).toEqual(['12.50', '0.00', '0.00'])
+  })
+})
