@@ -41,7 +41,7 @@ export const sampleRequests: { [N in OperationName]: RequestOf<N> } = {
   getCarFare: { addressId: 5, workerId: 3 },
   submitPayment: {
     orderId: '', appointTime: '2026-05-14 10:00', payMode: '1', remark: '', serviceIds: '4,5', distance: 3.2, trafficAmount: '12.00',
-    tripMode: 1, userAddressId: 5, workerId: 3, cashPassword: '135790', couponReceiveId: '', orderFrom: 2, deviceInfo: 'Apple iPhone iOS 17 1.0.0',
+    tripMode: '1', userAddressId: 5, workerId: 3, cashPassword: '135790', couponReceiveId: '', orderFrom: 2, deviceInfo: 'Apple iPhone iOS 17 1.0.0',
   },
   submitPaymentPlus: { cashPassword: '', orderId: 7, payMode: '11', itemNum: 2, serviceId: 4 },
   submitPaymentUpgrade: { cashPassword: '', orderId: 7, payMode: '11', itemId: 1, upgradeServiceId: 6 },
@@ -71,7 +71,7 @@ export const sampleRequests: { [N in OperationName]: RequestOf<N> } = {
   updateAddress: { id: 5, contactName: '王', phone: '13800138000', areaFullName: '浙江省杭州市', address: '西湖', latitude: 30, longitude: 120 },
   updateDefault: { id: 5 },
   deleteAddress: { id: 5 },
-  addFeedback: { feedbackContent: '慢', feedbackImg: '', feedbackType: 1, orderId: '', feedbackPhone: '13800138000' },
+  addFeedback: { feedbackContent: '慢', feedbackImg: '', feedbackType: '1', orderId: '', feedbackPhone: '13800138000' },
   getFeedbackList: { feedbackState: 1, ...page },
   getFeedbackDetail: { id: 3 },
   appVersion: { appType: 1, channel: 2, versionNo: 100 },

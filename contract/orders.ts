@@ -159,6 +159,12 @@ export interface SubmitPaymentInput {
   deviceInfo?: string
 }
 
+/** Body of POST /getCarFare. */
+export interface CarFareInput {
+  addressId: Id
+  workerId: Id
+}
+
 /** Body of POST /user/order/pay. */
 export interface OrderPaymentInput {
   orderId: Id
@@ -176,6 +182,14 @@ export interface PaymentPlusInput extends OrderPaymentInput {
 export interface PaymentUpgradeInput extends OrderPaymentInput {
   itemId: Id
   upgradeServiceId: Id
+}
+
+/** Body of POST /user/order/cancel; a reason makes the cancel a refund request with its pictures. */
+export interface CancelOrderInput {
+  orderId: Id
+  abnormalReason?: string
+  /** Picture addresses joined by ","; at most five. */
+  abnormalImage?: string
 }
 
 /** What the app hands to the provider's plug-in unchanged. Nothing in it is secret. */

@@ -2,15 +2,26 @@
  * The request records of the operations as the app sends them. Fields a screen takes from a page query
  * may still be texts; the back end's validation reads them as numbers.
  */
-import type { PayMode } from './orders'
+import type {
+  CancelOrderInput, CarFareInput, OrderPaymentInput, PaymentPlusInput, PaymentUpgradeInput, ReviewInput, SubmitPaymentInput,
+} from './orders'
 import type { DictCode, Id, ServiceSortField, ServiceSortType, ServiceTag } from './records'
-import type { FeedbackState } from './wallet'
+import type { AddFeedbackInput, BindMassagerInput, CustomRechargeInput, FeedbackState, SubmitRechargeInput } from './wallet'
 
 /** An identifier as a screen holds it: a number from an answer or a text from a page query. */
 export type IdField = Id | string
 
 /** A text or number field; "" where a screen sends it empty. */
 export type Field = string | number
+
+/** A number as a screen may hold it: from an answer, or still a text from a page query or a form. */
+type SentValue<V> = V extends number ? Field : V
+
+/**
+ * A request record as the app sends it, taken from the record the back end validates: numbers may
+ * still be texts, and a field the back end lets go may be sent as "".
+ */
+export type Sent<T> = { [K in keyof T]: SentValue<T[K]> | (undefined extends T[K] ? '' : never) }
 
 /** Paging fields of the paged lists; `pageNo` counts from 1. */
 export interface Paging {
@@ -50,54 +61,24 @@ export type RemoveCollectFields = { collectId: IdField }
 
 export type OrderFields = { orderId: IdField }
 export type TradeFields = { tradeId: IdField }
-export type CarFareFields = { addressId: IdField; workerId: IdField }
-export type SubmitPaymentFields = {
-  orderId: IdField | ''
-  appointTime: string
-  payMode: PayMode
-  remark: string
-  serviceIds: string
-  distance: Field
-  trafficAmount: Field
-  tripMode: Field
-  userAddressId: IdField | ''
-  workerId: IdField | ''
-  cashPassword: string
-  couponReceiveId: IdField | ''
-  orderFrom: Field
-  deviceInfo: string
-}
-export type SubmitPaymentPlusFields = { cashPassword: string; orderId: IdField; payMode: PayMode; itemNum: number; serviceId: IdField }
-export type SubmitPaymentUpgradeFields = { cashPassword: string; orderId: IdField; payMode: PayMode; itemId: IdField; upgradeServiceId: IdField }
-export type OrderPaymentFields = { cashPassword: string; payMode: PayMode; orderId: IdField }
+export type CarFareFields = Sent<CarFareInput>
+export type SubmitPaymentFields = Sent<SubmitPaymentInput>
+export type SubmitPaymentPlusFields = Sent<PaymentPlusInput>
+export type SubmitPaymentUpgradeFields = Sent<PaymentUpgradeInput>
+export type OrderPaymentFields = Sent<OrderPaymentInput>
 export type OrderListFields = Paging & { orderState: Field }
-export type CancelOrderFields = { orderId: IdField; abnormalImage?: string; abnormalReason?: string }
-export type SubmitCommentFields = {
-  orderId: IdField
-  reviewScore: number
-  /** Tag values joined by ",". */
-  reviewTags: string
-  reviewContent: string
-  /** 1 anonymous, 0 not. */
-  anonymousState: 0 | 1
-}
+export type CancelOrderFields = Sent<CancelOrderInput>
+export type SubmitCommentFields = Sent<ReviewInput>
 export type CouponListFields = Paging & { queryType: Field }
 export type UseCouponListFields = { serviceIds: string }
 
 export type BalanceListFields = Paging & { month: string; tradeType: Field }
 export type RechargeRecordsFields = Paging & { month: string }
-export type SubmitRechargeFields = { payMode: PayMode; rechargeId: IdField; workerId?: IdField }
-export type CustomRechargeFields = { payMode: PayMode; rechargeMoney: string }
-export type BindMassagerFields = { recordId: IdField; workerId: IdField }
+export type SubmitRechargeFields = Sent<SubmitRechargeInput>
+export type CustomRechargeFields = Sent<CustomRechargeInput>
+export type BindMassagerFields = Sent<BindMassagerInput>
 
-export type AddFeedbackFields = {
-  feedbackContent: string
-  /** Picture addresses joined by ",". */
-  feedbackImg: string
-  feedbackType: Field
-  orderId: IdField | ''
-  feedbackPhone: string
-}
+export type AddFeedbackFields = Sent<AddFeedbackInput>
 /** `feedbackState` "" for every ticket. */
 export type FeedbackListFields = Paging & { feedbackState: FeedbackState | '' }
 

@@ -3,7 +3,7 @@
  * app sends them. Money is a text in yuan with two decimals; date-times are local texts
  * "YYYY-MM-DD HH:mm:ss".
  */
-import type { SandcashData } from './orders'
+import type { PayMode, SandcashData } from './orders'
 import type { DateTimeText, Id, Yuan } from './records'
 
 /** `tradeType` of a balance movement: 1 a recharge credited, 2 spending, 6 a refund credited. */
@@ -60,6 +60,28 @@ export interface RechargeAnswer {
   sandcashData: SandcashData
 }
 
+/** Body of POST /rechargeSet/recharge. */
+export interface SubmitRechargeInput {
+  /** Only the provider's ("11") is taken: the balance cannot top up itself. */
+  payMode: PayMode
+  rechargeId: Id
+  workerId?: Id
+}
+
+/** Body of POST /rechargeSet/customRecharge. */
+export interface CustomRechargeInput {
+  /** Only the provider's ("11"), as for a package. */
+  payMode: PayMode
+  /** Yuan as typed. */
+  rechargeMoney: string
+}
+
+/** Body of POST /rechargeRecord/bindWorker. */
+export interface BindMassagerInput {
+  recordId: Id
+  workerId: Id
+}
+
 /** `feedbackState`: 1 waiting, 2 handled. */
 export type FeedbackState = 1 | 2
 
@@ -81,6 +103,18 @@ export interface FeedbackDetail extends FeedbackRecord {
   /** "" while waiting. */
   feedbackReply: string
   replyTime: DateTimeText | ''
+}
+
+/** Body of POST /problemFeedback/add. */
+export interface AddFeedbackInput {
+  /** A value of the `msg_feedback_type` dictionary. */
+  feedbackType: string
+  /** The customer's own order number. */
+  orderId?: string
+  feedbackContent: string
+  /** Picture addresses joined by ",". */
+  feedbackImg?: string
+  feedbackPhone: string
 }
 
 /**

@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
-import type { FeedbackState } from '../../../contract/wallet'
+import type { AddFeedbackInput, FeedbackState } from '../../../contract/wallet'
 import type { ServerContext } from '../context'
 import { addFeedback, feedbackDetail, feedbackPage } from '../domain/feedback'
 import { storedPictureKeys } from '../domain/pictureAddresses'
@@ -11,17 +11,6 @@ import { needUser, userIdOf } from '../sessions'
 import { objectSchema, schemas } from '../validation'
 
 const MAX_PICTURES = 3
-
-interface AddFeedbackBody {
-  /** A value of the `msg_feedback_type` dictionary. */
-  feedbackType: string
-  /** The customer's own order number. */
-  orderId?: string
-  feedbackContent: string
-  /** Picture addresses joined by ",". */
-  feedbackImg?: string
-  feedbackPhone: string
-}
 
 /** The signed-in customer's feedback and the platform's replies. */
 export function feedbackRoutes(app: FastifyInstance, ctx: ServerContext): void {
@@ -38,7 +27,7 @@ export function feedbackRoutes(app: FastifyInstance, ctx: ServerContext): void {
         feedbackPhone: schemas.mobile,
       }, ['feedbackType', 'feedbackContent', 'feedbackPhone']),
     },
-  }, async (request: FastifyRequest<{ Body: AddFeedbackBody }>, reply) => {
+  }, async (request: FastifyRequest<{ Body: AddFeedbackInput }>, reply) => {
     const { feedbackType, orderId, feedbackContent, feedbackImg, feedbackPhone } = request.body
     const addresses = (feedbackImg ?? '').split(',').filter(Boolean)
     const imageKeys = addresses.length <= MAX_PICTURES ? storedPictureKeys(origin(request), addresses) : null

@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type {
-  OrderListFilter, OrderPaymentInput, PaymentPlusInput, PaymentUpgradeInput, ReviewInput, SubmitPaymentInput,
+  CancelOrderInput, CarFareInput, OrderListFilter, OrderPaymentInput, PaymentPlusInput, PaymentUpgradeInput, ReviewInput, SubmitPaymentInput,
 } from '../../../contract/orders'
 import type { ServerContext } from '../context'
 import { submitPlus, submitSupplement, submitUpgrade } from '../domain/orderChanges'
@@ -97,7 +97,7 @@ export function orderRoutes(app: FastifyInstance, ctx: ServerContext): void {
   serve(app, 'getCarFare', {
     onRequest: needUser,
     schema: { body: objectSchema({ addressId: schemas.id, workerId: schemas.id }, ['addressId', 'workerId']) },
-  }, async (request: FastifyRequest<{ Body: { addressId: number; workerId: number } }>) => answer(carFareOf(ctx, userIdOf(request), request.body.addressId, request.body.workerId)))
+  }, async (request: FastifyRequest<{ Body: CarFareInput }>) => answer(carFareOf(ctx, userIdOf(request), request.body.addressId, request.body.workerId)))
 
   serve(app, 'submitPayment', {
     onRequest: needUser,
@@ -179,7 +179,7 @@ export function orderRoutes(app: FastifyInstance, ctx: ServerContext): void {
         abnormalImage: { type: 'string', maxLength: 2000 },
       }, ['orderId']),
     },
-  }, async (request: FastifyRequest<{ Body: { orderId: number; abnormalReason?: string; abnormalImage?: string } }>, reply) => {
+  }, async (request: FastifyRequest<{ Body: CancelOrderInput }>, reply) => {
     const { orderId, abnormalReason, abnormalImage } = request.body
     const images = refundPictureKeys(abnormalImage)
     if (images === null) return reply.code(400).send(fail('退款图片（abnormalImage）最多5张，且须为已上传的图片', '400'))

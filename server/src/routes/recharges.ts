@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { BindMassagerInput, CustomRechargeInput, SubmitRechargeInput } from '../../../contract/wallet'
 import type { ServerContext } from '../context'
 import { MONTH_PATTERN } from '../domain/months'
 import {
@@ -14,21 +15,6 @@ import { objectSchema, schemas } from '../validation'
 // recharges are paid through the provider only; the balance cannot top up itself
 const PROVIDER_PAY_MODE = { type: 'string', enum: ['11'] } as const
 
-/** The provider's pay mode, the only one a recharge takes. */
-type ProviderPayMode = '11'
-
-interface SubmitRechargeBody {
-  payMode: ProviderPayMode
-  rechargeId: number
-  workerId?: number
-}
-
-interface CustomRechargeBody {
-  payMode: ProviderPayMode
-  /** Yuan as typed; read by `customAmountFen`. */
-  rechargeMoney: string
-}
-
 /** Recharge packages, recharges, their payment check, their records and the technician binding. */
 export function rechargeRoutes(app: FastifyInstance, ctx: ServerContext): void {
   serve(app, 'getRechargeList', {}, async () => ok(rechargePackages(ctx.db)))
@@ -36,7 +22,7 @@ export function rechargeRoutes(app: FastifyInstance, ctx: ServerContext): void {
   serve(app, 'submitRecharge', {
     onRequest: needUser,
     schema: { body: objectSchema({ payMode: PROVIDER_PAY_MODE, rechargeId: schemas.id, workerId: schemas.id }, ['payMode', 'rechargeId']) },
-  }, async (request: FastifyRequest<{ Body: SubmitRechargeBody }>) => {
+  }, async (request: FastifyRequest<{ Body: SubmitRechargeInput }>) => {
     const { rechargeId, workerId } = request.body
     const started = startPackageRecharge(ctx, userIdOf(request), rechargeId, workerId)
     return started.ok ? ok(started.value) : fail(started.message, '404')
@@ -45,7 +31,7 @@ export function rechargeRoutes(app: FastifyInstance, ctx: ServerContext): void {
   serve(app, 'customRecharge', {
     onRequest: needUser,
     schema: { body: objectSchema({ payMode: PROVIDER_PAY_MODE, rechargeMoney: { type: 'string', maxLength: 16 } }, ['payMode', 'rechargeMoney']) },
-  }, async (request: FastifyRequest<{ Body: CustomRechargeBody }>, reply) => {
+  }, async (request: FastifyRequest<{ Body: CustomRechargeInput }>, reply) => {
     const fen = customAmountFen(request.body.rechargeMoney)
     if (fen === null) return reply.code(400).send(fail(CUSTOM_AMOUNT_REFUSED, '400'))
     return ok(startCustomRecharge(ctx, userIdOf(request), fen))
@@ -72,7 +58,7 @@ export function rechargeRoutes(app: FastifyInstance, ctx: ServerContext): void {
   serve(app, 'bindMassager', {
     onRequest: needUser,
     schema: { body: objectSchema({ recordId: schemas.id, workerId: schemas.id }, ['recordId', 'workerId']) },
-  }, async (request: FastifyRequest<{ Body: { recordId: number; workerId: number } }>) => {
+  }, async (request: FastifyRequest<{ Body: BindMassagerInput }>) => {
     const { recordId, workerId } = request.body
     const bound = bindRechargeToMassager(ctx, userIdOf(request), recordId, workerId)
     return bound.ok ? ok(true) : fail(bound.message, '403')
