@@ -1,4 +1,5 @@
 import type { APIRequestContext, Page, TestInfo } from '@playwright/test'
+import { asSeedCustomer, bookFromProfile } from './support/booking'
 import { expectShownAfter } from './support/clock'
 import { expect, test } from './support/fixtures'
 import { freshPhone, signedIn } from './support/session'
@@ -99,4 +100,25 @@ test('a customer adds an address through the place picker, edits it, makes it th
   await dialog.getByRole('button', { name: '确定' }).click()
   await expect(cards).toHaveCount(1)
   await expect(cards.first()).toContainText('王女士')
+})
+
+test('an address picked on the list opened from checkout becomes the booking address, and the next visit takes the default again', async ({ page, request }, info) => {
+  await asSeedCustomer(page, request)
+  const checkout = await bookFromProfile(page, '林小雨')
+  const chosen = checkout.locator('.payment-address__area')
+  await expect(chosen).toContainText('后海滨路3008号')
+
+  await checkout.locator('.payment-address').click()
+  const list = screen(page, '/pages/address/address')
+  await expect(list.locator('.address-card')).toHaveCount(2)
+  await shot(page, info, 'list-picking')
+  await list.locator('.address-card').filter({ hasText: '深圳湾科技生态园' }).locator('.address-card__text').click()
+  await expect(checkout).toBeVisible()
+  await expect(chosen).toContainText('科技南路16号')
+
+  await checkout.locator('.payment-address').click()
+  await expect(list).toBeVisible()
+  await page.goBack()
+  await expect(checkout).toBeVisible()
+  await expect(chosen).toContainText('后海滨路3008号')
 })
