@@ -161,6 +161,34 @@ CREATE TABLE IF NOT EXISTS favourites (
 );
 CREATE INDEX IF NOT EXISTS favourites_worker ON favourites (worker_id);
 
+-- each technician's review and favourite counts, kept by the triggers below with every change of
+-- reviews and favourites, so that a list page reads them by key instead of counting thousands of rows
+CREATE TABLE IF NOT EXISTS worker_counts (
+  worker_id INTEGER PRIMARY KEY REFERENCES workers(id),
+  review_num INTEGER NOT NULL DEFAULT 0,
+  good_num INTEGER NOT NULL DEFAULT 0,
+  collect_num INTEGER NOT NULL DEFAULT 0
+);
+CREATE TRIGGER IF NOT EXISTS worker_counts_review_added AFTER INSERT ON reviews BEGIN
+  INSERT INTO worker_counts (worker_id, review_num, good_num) VALUES (NEW.worker_id, 1, NEW.review_score >= 4)
+    ON CONFLICT (worker_id) DO UPDATE SET review_num = review_num + 1, good_num = good_num + (NEW.review_score >= 4);
+END;
+CREATE TRIGGER IF NOT EXISTS worker_counts_review_removed AFTER DELETE ON reviews BEGIN
+  UPDATE worker_counts SET review_num = review_num - 1, good_num = good_num - (OLD.review_score >= 4) WHERE worker_id = OLD.worker_id;
+END;
+CREATE TRIGGER IF NOT EXISTS worker_counts_review_changed AFTER UPDATE OF worker_id, review_score ON reviews BEGIN
+  UPDATE worker_counts SET review_num = review_num - 1, good_num = good_num - (OLD.review_score >= 4) WHERE worker_id = OLD.worker_id;
+  INSERT INTO worker_counts (worker_id, review_num, good_num) VALUES (NEW.worker_id, 1, NEW.review_score >= 4)
+    ON CONFLICT (worker_id) DO UPDATE SET review_num = review_num + 1, good_num = good_num + (NEW.review_score >= 4);
+END;
+CREATE TRIGGER IF NOT EXISTS worker_counts_favourite_added AFTER INSERT ON favourites BEGIN
+  INSERT INTO worker_counts (worker_id, collect_num) VALUES (NEW.worker_id, 1)
+    ON CONFLICT (worker_id) DO UPDATE SET collect_num = collect_num + 1;
+END;
+CREATE TRIGGER IF NOT EXISTS worker_counts_favourite_removed AFTER DELETE ON favourites BEGIN
+  UPDATE worker_counts SET collect_num = collect_num - 1 WHERE worker_id = OLD.worker_id;
+END;
+
 CREATE TABLE IF NOT EXISTS addresses (
   -- the app holds these ids and sends them back, so a dropped one is never handed out again
   id INTEGER PRIMARY KEY AUTOINCREMENT,

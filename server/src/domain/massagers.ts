@@ -46,14 +46,11 @@ interface WorkerRow {
   collect_id: number | null
 }
 
-// the counts are read per technician of a page only, each from its own index
 const SELECT = `
 SELECT w.*, m.merchant_name,
-  (SELECT COUNT(*) FROM reviews r WHERE r.worker_id = w.id) AS review_num,
-  (SELECT COUNT(*) FROM reviews r WHERE r.worker_id = w.id AND r.review_score >= 4) AS good_num,
-  (SELECT COUNT(*) FROM favourites f WHERE f.worker_id = w.id) AS collect_num,
-  (SELECT f.id FROM favourites f WHERE f.worker_id = w.id AND f.user_id = ?) AS collect_id
-FROM workers w LEFT JOIN merchants m ON m.id = w.merchant_id`
+  COALESCE(c.review_num, 0) AS review_num, COALESCE(c.good_num, 0) AS good_num, COALESCE(c.collect_num, 0) AS collect_num,
+  (SELECT f.id FROM favourites f WHERE f.user_id = ? AND f.worker_id = w.id) AS collect_id
+FROM workers w LEFT JOIN merchants m ON m.id = w.merchant_id LEFT JOIN worker_counts c ON c.worker_id = w.id`
 
 const escapeLike = (text: string) => text.replace(/[\\%_]/g, (c) => `\\${c}`)
 
