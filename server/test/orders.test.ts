@@ -126,6 +126,14 @@ describe('booking paid from the balance', () => {
     expect(slotState(await slotsOf(c, 5), plan.appointTime)).toBe(2)
   })
 
+  it('refuses a fare carried to a third decimal, even one that rounds to the server\'s', async () => {
+    const c = await booker()
+    const plan = await planBooking(server, c, 5)
+    const answer = await submitBooking(server, c, plan, { trafficAmount: `${plan.fare.carFare}4` })
+    expect(answer.body).toMatchObject({ success: false, message: '订单金额已变化，请刷新后重新提交' })
+    expect(balanceFenOf(server, c.id)).toBe(100_000)
+  })
+
   it('charges the server\'s amounts when the app sends none', async () => {
     const c = await booker()
     const plan = await planBooking(server, c, 5)

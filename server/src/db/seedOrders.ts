@@ -4,7 +4,8 @@ import { fareBetween, kilometresOf } from '../domain/fares'
 import { addStep, STEP_NAMES, STEP_REFUND_APPROVED, STEP_REFUND_REQUEST, STEP_SUPPLEMENT } from '../domain/orderSteps'
 import { refundAmountFen } from '../domain/refunds'
 import { SLOT_MINUTES } from '../domain/schedule'
-import { addressTextOf, workerPlaceOf } from '../domain/visits'
+import { addressTextOf, type AddressRow } from '../domain/addresses'
+import { workerPlaceOf } from '../domain/visits'
 import { yuan } from '../money'
 import type { Db } from './database'
 
@@ -49,16 +50,6 @@ interface Worker {
   longitude: number
 }
 
-interface Address {
-  contact_name: string
-  phone: string
-  area_full_name: string
-  address: string
-  house_number: string
-  latitude: number
-  longitude: number
-}
-
 /** A free start for `minutes` at or after `from` in the technician's bookings, on a slot boundary. */
 function freeStartFrom(db: Db, workerId: number, from: number, minutes: number): number {
   const busy = db.prepare('SELECT start_at AS start, end_at AS end FROM worker_busy WHERE worker_id = ?').all(workerId) as { start: number; end: number }[]
@@ -82,7 +73,7 @@ function pathTo(state: OrderState, refund: SeedOrder['refund']): OrderState[] {
   return normal.slice(0, normal.indexOf(state) + 1)
 }
 
-function seedOrder(c: Ctx, userId: number, worker: Worker, address: Address, spec: SeedOrder): number {
+function seedOrder(c: Ctx, userId: number, worker: Worker, address: AddressRow, spec: SeedOrder): number {
   const { db, now } = c
   const offered = db.prepare(`SELECT s.id, s.time_length, s.sale_price_fen FROM services s JOIN worker_services ws ON ws.service_id = s.id
     WHERE ws.worker_id = ? ORDER BY s.sort, s.id`).all(worker.id) as { id: number; time_length: number; sale_price_fen: number }[]
@@ -200,7 +191,7 @@ export function seedOrdersAndCoupons(db: Db, now: number, demoId: number, cityWo
   receive(c, demoId, expiredLimited, 90)
   const heldReceipt = receive(c, demoId, held, 1)
 
-  const demoAddresses = db.prepare('SELECT * FROM addresses WHERE user_id = ? ORDER BY is_default DESC, id').all(demoId) as Address[]
+  const demoAddresses = db.prepare('SELECT * FROM addresses WHERE user_id = ? ORDER BY is_default DESC, id').all(demoId) as AddressRow[]
   const workers = cityWorkers.map((id) => db.prepare('SELECT id, latitude, longitude FROM workers WHERE id = ?').get(id) as Worker)
   const demo = (i: number, spec: SeedOrder) => seedOrder(c, demoId, workers[i % workers.length], demoAddresses[i % demoAddresses.length], spec)
 
@@ -229,7 +220,7 @@ export function seedOrdersAndCoupons(db: Db, now: number, demoId: number, cityWo
   db.prepare(`INSERT INTO addresses (user_id, contact_name, phone, area_full_name, address, house_number, latitude, longitude, is_default, created_at)
     VALUES (?, '李婷', ?, ?, ?, '5栋1203', ?, ?, 1, ?)`).run(secondId, SECOND_CUSTOMER_PHONE, place.area_full_name, place.address,
     place.latitude + 0.004, place.longitude - 0.003, now - 100 * DAY)
-  const secondAddress = db.prepare('SELECT * FROM addresses WHERE user_id = ?').get(secondId) as Address
+  const secondAddress = db.prepare('SELECT * FROM addresses WHERE user_id = ?').get(secondId) as AddressRow
   receive(c, secondId, anyService, 3)
   seedOrder(c, secondId, workers[1], secondAddress, { state: 2, daysAgo: 0.05, appointInMinutes: 26 * 60 })
   seedOrder(c, secondId, workers[2], secondAddress, { state: 8, daysAgo: 8, signed: true })

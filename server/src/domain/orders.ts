@@ -10,7 +10,8 @@ import { attempt, refuse, type Outcome } from './outcome'
 import { charge, payableBy, type ChargeRequest } from './payments'
 import { endSlotAt, freeSlot, holdSlot } from './slots'
 import { expireOpenTrades } from './trades'
-import { addressTextOf, offeredService, planVisit, workerRow, type PricedService, type VisitInput } from './visits'
+import { addressTextOf } from './addresses'
+import { offeredService, planVisit, workerRow, type PricedService, type VisitInput } from './visits'
 
 
 /** A new order as submitted at checkout. */

@@ -2,8 +2,10 @@ import type { AppointDay, CarFare } from '../../../contract/orders'
 import type { ServerContext } from '../context'
 import type { Db } from '../db/database'
 import type { Point } from '../geo'
+import { fenOf } from '../../../contract/money'
 import { yuan } from '../money'
 import { reverseGeocode } from '../sandbox/geocoder'
+import { ownAddress } from './addresses'
 import { appointDays, bookableStart, busyPeriods } from './appointTimes'
 import { fareBetween, kilometresOf, PRICE_PER_KM_FEN, STARTING_PRICE_FEN, type Fare } from './fares'
 import { refuse, type Outcome } from './outcome'
@@ -19,15 +21,6 @@ export interface WorkerRow extends Point {
   work_end_min: number
 }
 
-interface AddressRow extends Point {
-  id: number
-  contact_name: string
-  phone: string
-  area_full_name: string
-  address: string
-  house_number: string
-}
-
 export function workerRow(db: Db, workerId: number): WorkerRow | undefined {
   return db.prepare('SELECT id, nick_name, latitude, longitude, work_start_min, work_end_min FROM workers WHERE id = ?').get(workerId) as
     | WorkerRow
@@ -35,14 +28,6 @@ export function workerRow(db: Db, workerId: number): WorkerRow | undefined {
 }
 
 export const hoursOf = (w: WorkerRow): WorkHours => ({ startMin: w.work_start_min, endMin: w.work_end_min })
-
-export function ownAddress(db: Db, userId: number, addressId: number): AddressRow | undefined {
-  return db.prepare('SELECT * FROM addresses WHERE id = ? AND user_id = ?').get(addressId, userId) as AddressRow | undefined
-}
-
-/** The full address text of a service address. */
-export const addressTextOf = (a: Pick<AddressRow, 'area_full_name' | 'address' | 'house_number'>) =>
-  [a.area_full_name, a.address, a.house_number].filter(Boolean).join(' ')
 
 /** Address text of where the technician sets off from. */
 export function workerPlaceOf(db: Db, workerId: number): string {
@@ -98,7 +83,7 @@ export interface SentFare {
 
 /** Refuses when the app's fare or distance differs from the server's: the server's amounts are the ones charged. */
 function checkSentFare(fare: Fare, sent: SentFare): void {
-  if (sent.trafficAmount !== undefined && Math.round(Number(sent.trafficAmount) * 100) !== fare.fareFen) refuse(AMOUNT_CHANGED)
+  if (sent.trafficAmount !== undefined && fenOf(String(sent.trafficAmount)) !== fare.fareFen) refuse(AMOUNT_CHANGED)
   if (sent.distance !== undefined && Math.round(Number(sent.distance) * 10) !== fare.tenthsKm) refuse(AMOUNT_CHANGED)
 }
 

@@ -1,22 +1,11 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { AddressInput, AddressRecord } from '../../../contract/records'
 import type { ServerContext } from '../context'
+import { ownAddress, type AddressRow } from '../domain/addresses'
 import { fail, ok } from '../envelope'
 import { serve } from '../operationRoute'
 import { needUser, userIdOf } from '../sessions'
 import { objectSchema, schemas } from '../validation'
-
-interface AddressRow {
-  id: number
-  contact_name: string
-  phone: string
-  area_full_name: string
-  address: string
-  house_number: string
-  latitude: number
-  longitude: number
-  is_default: number
-}
 
 const toRecord = (r: AddressRow): AddressRecord => ({
   id: r.id,
@@ -49,8 +38,6 @@ const requiredFields = ['contactName', 'phone', 'areaFullName', 'address', 'lati
 /** The signed-in customer's service addresses; each customer has at most one default. */
 export function addressRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const { db } = ctx
-  const own = (id: number, userId: number) =>
-    db.prepare('SELECT * FROM addresses WHERE id = ? AND user_id = ?').get(id, userId) as AddressRow | undefined
   const clearDefault = db.prepare('UPDATE addresses SET is_default = 0 WHERE user_id = ? AND is_default = 1')
   const countOf = db.prepare<[number], { n: number }>('SELECT COUNT(*) AS n FROM addresses WHERE user_id = ?')
 
@@ -63,7 +50,7 @@ export function addressRoutes(app: FastifyInstance, ctx: ServerContext): void {
     onRequest: needUser,
     schema: { querystring: objectSchema({ id: schemas.id }, ['id']) },
   }, async (request: FastifyRequest<{ Querystring: { id: number } }>) => {
-    const row = own(request.query.id, userIdOf(request))
+    const row = ownAddress(db, userIdOf(request), request.query.id)
     return row ? ok(toRecord(row)) : fail('地址不存在', '404')
   })
 
@@ -90,7 +77,7 @@ export function addressRoutes(app: FastifyInstance, ctx: ServerContext): void {
   }, async (request: FastifyRequest<{ Body: AddressInput & { id: number } }>) => {
     const userId = userIdOf(request)
     const a = request.body
-    if (!own(a.id, userId)) return fail('地址不存在', '404')
+    if (!ownAddress(db, userId, a.id)) return fail('地址不存在', '404')
     db.transaction(() => {
       if (a.isDefault) clearDefault.run(userId)
       db.prepare(`UPDATE addresses SET contact_name = ?, phone = ?, area_full_name = ?, address = ?, house_number = ?, latitude = ?, longitude = ?,
@@ -105,7 +92,7 @@ export function addressRoutes(app: FastifyInstance, ctx: ServerContext): void {
     schema: { body: objectSchema({ id: schemas.id }, ['id']) },
   }, async (request: FastifyRequest<{ Body: { id: number } }>) => {
     const userId = userIdOf(request)
-    if (!own(request.body.id, userId)) return fail('地址不存在', '404')
+    if (!ownAddress(db, userId, request.body.id)) return fail('地址不存在', '404')
     db.transaction(() => {
       clearDefault.run(userId)
       db.prepare('UPDATE addresses SET is_default = 1 WHERE id = ? AND user_id = ?').run(request.body.id, userId)
