@@ -152,8 +152,11 @@ describe('PayPasswordDialog', () => {
     expect(q('.almost-dialog__title')?.textContent).toBe('请输入支付密码')
     await vi.advanceTimersByTimeAsync(299)
     expect(keypadShown()).toBe(false)
+    expect(q('.van-popup.pay-password')?.classList.contains('pay-password--raised')).toBe(false)
     await vi.advanceTimersByTimeAsync(1)
     expect(keypadShown()).toBe(true)
+    // the dialog moves up out of the keypad's way
+    expect(q('.van-popup.pay-password')?.classList.contains('pay-password--raised')).toBe(true)
   })
 
   it('refuses five digits and stays open, then hands over six and closes', async () => {
