@@ -204,6 +204,18 @@ describe('the result check when the screen shows again', () => {
     expect(fakes.getOrderQuery).toHaveBeenCalledTimes(1)
   })
 
+  it('does not leave from a screen that has already closed during the pause', async () => {
+    fakes.getOrderQuery.mockResolvedValue(ok)
+    const screen = payingScreen()
+    screen.mixin.onUnifyPay(checkout())
+    await screen.show()
+    screen.unload()
+    screen.wrapper.unmount()
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(fakes.redirectTo).not.toHaveBeenCalled()
+    expect(fakes.navigateBack).not.toHaveBeenCalled()
+  })
+
   it('forgets the pending payment when the screen is unloaded, checked or not', async () => {
     const first = payingScreen()
     first.mixin.onUnifyPay(checkout())
