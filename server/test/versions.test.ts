@@ -57,6 +57,22 @@ describe('versions', () => {
     expect(await latest()).toMatchObject({ versionNo: 101, channel: 1, androidFile: 'https://example.com/m.apk' })
   })
 
+  it.each([
+    ['versionNo', 1e308],
+    ['versionNo', 'Infinity'],
+    ['versionNo', '1e400'],
+    ['versionNo', '0x10'],
+    ['ltUpdateMustNo', 2 ** 53],
+    ['ltUpdateMustNo', ' 7'],
+  ])('refuses the version code %s = %s and keeps the version before', async (field, value) => {
+    const before = await latest({ channel: 1 })
+    const r = await setVersion({ channel: 1, versionNo: 103, versionState: '1', [field]: value })
+    expect(r.status).toBe(400)
+    expect(r.body).toMatchObject({ success: false, code: '400' })
+    expect(r.body.message).toContain(`（${field}）`)
+    expect(await latest({ channel: 1 })).toEqual(before)
+  })
+
   it('refuses a version record without its state', async () => {
     const before = await latest({ channel: 1 })
     const r = await setVersion({ channel: 1, versionNo: 103 })

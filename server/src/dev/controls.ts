@@ -8,7 +8,20 @@ import { orderControls } from './orderControls'
 import { walletControls } from './walletControls'
 import { originOf } from '../origin'
 import { lastDelivered } from '../sandbox/sms'
-import { objectSchema, schemas } from '../validation'
+import { objectSchema, oddNumberMessage, schemas } from '../validation'
+
+// a version code is a whole number the app compares exactly, so it stays within the exact integers
+const versionCode = { type: 'integer', minimum: 0, maximum: Number.MAX_SAFE_INTEGER } as const
+
+const versionFields = objectSchema({
+  channel: { type: 'integer', enum: [1, 2] },
+  versionNo: versionCode,
+  versionState: { type: 'string', enum: ['0', '1', '2'] },
+  ltUpdateMustNo: versionCode,
+  latest: { type: 'string', maxLength: 32 },
+  androidFile: { type: 'string', maxLength: 500 },
+  updateIntro: { type: 'string', maxLength: 2000 },
+}, ['channel', 'versionNo', 'versionState'])
 
 /** Development controls under /dev/, for demos and tests. `reset` lays the seed anew; `clock` is the back end's. */
 export function devRoutes(app: FastifyInstance, ctx: ServerContext, reset: () => void, clock: DevClock): void {
@@ -24,16 +37,10 @@ export function devRoutes(app: FastifyInstance, ctx: ServerContext, reset: () =>
   })
 
   app.post<{ Body: VersionInput }>('/dev/version', {
-    schema: {
-      body: objectSchema({
-        channel: { type: 'integer', enum: [1, 2] },
-        versionNo: { type: 'integer', minimum: 0 },
-        versionState: { type: 'string', enum: ['0', '1', '2'] },
-        ltUpdateMustNo: { type: 'integer', minimum: 0 },
-        latest: { type: 'string', maxLength: 32 },
-        androidFile: { type: 'string', maxLength: 500 },
-        updateIntro: { type: 'string', maxLength: 2000 },
-      }, ['channel', 'versionNo', 'versionState']),
+    schema: { body: versionFields },
+    preValidation: async (request, reply) => {
+      const message = oddNumberMessage(versionFields, request.body)
+      if (message) return reply.code(400).send(fail(message, '400'))
     },
   }, async (request) => {
     publishVersion(ctx, request.body)
