@@ -165,8 +165,9 @@ test.describe('favourites', () => {
     await expect(kept.locator('.massager-card__collect .icon-liked')).toBeVisible()
     await kept.locator('.massager-card__collect').click()
     await expect(favourites.locator('.massager-card')).toHaveCount(0)
-    // the list keeps its current text until it is refreshed
-    await expect(favourites.getByText('- 暂无数据 -')).toHaveCount(0)
+    // the emptied list says so instead of loading for ever
+    await expect(favourites.getByText('- 暂无数据 -')).toBeVisible()
+    await expect(favourites.getByText('加载中...')).toHaveCount(0)
   })
 })
 

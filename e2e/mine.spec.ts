@@ -69,10 +69,12 @@ test('a signed-in customer sees name, balance, counts and "立即充值"', async
   await expect(screen(page, '/pages/setting/setting')).toBeVisible()
 })
 
-test('"联系客服" calls one of the customer-service numbers', async ({ page }, info) => {
+test('"联系客服" hands one of the customer-service numbers to the dialler and stays in the app', async ({ page }, info) => {
   const mine = await openMine(page, info)
-  // the call leaves the page for a tel: address, which the browser hands to the dialler
-  const call = page.waitForEvent('request', (r) => r.url().startsWith('tel:'))
+  const shown = page.url()
   await mine.getByRole('button', { name: '联系客服' }).click()
-  expect((await call).url()).toMatch(/^tel:(4008602024|075586862024)$/)
+  // the tel: address goes to a hidden frame, which the system's dialler takes
+  await expect(page.locator('iframe.mvo-dial')).toHaveAttribute('src', /^tel:(4008602024|075586862024)$/)
+  await expect(mine).toBeVisible()
+  expect(page.url()).toBe(shown)
 })

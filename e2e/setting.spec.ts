@@ -78,7 +78,8 @@ test('the demo customer sees the profile rows and signs out through the dialog t
   await expect(row(page, SETTING, '昵称')).toContainText(user.nickName)
   await expect(row(page, SETTING, '手机号')).toContainText('138 **** 8000')
   await expect(row(page, SETTING, '注册时间').locator('.almost-cell__desc')).toHaveText(/^\d{4}-\d{2}-\d{2}$/)
-  await expect(row(page, SETTING, '支付密码')).toContainText('设置')
+  // the demo customer has a pay password, so the row offers to change it
+  await expect(row(page, SETTING, '支付密码').locator('.almost-cell__desc')).toHaveText('修改')
 
   const logout = screen(page, SETTING).getByRole('button', { name: '退出登录' })
   await logout.click()
