@@ -4,7 +4,7 @@ import { expect, test } from './support/fixtures'
 import {
   acceptAndChoose,
   addAddressFromCheckout,
-  asDemoCustomer,
+  asSeedCustomer,
   balanceFen,
   bookFromProfile,
   checkoutScreen,
@@ -12,6 +12,8 @@ import {
   DEMO_PAY_PASSWORD,
   enterPayPassword,
   screen,
+  SECOND_PHONE,
+  setPayPassword,
   shownTotalFen,
   slotState,
   toast,
@@ -25,12 +27,18 @@ interface SentBooking {
   appointTime: string
 }
 
-/** Taps "立即支付" and answers what the booking sent and the order's number from the answer. */
-async function pay(page: Page): Promise<{ sent: SentBooking; answer: Promise<{ success: boolean; message: string; data: { orderNo: number; orderId?: number } }> }> {
+interface PayAnswer {
+  success: boolean
+  message: string
+  data: { orderNo: number; orderId?: number }
+}
+
+/** Taps "立即支付"; resolves, once the booking has gone out, with what it sent and its answer. */
+async function pay(page: Page): Promise<{ sent: SentBooking; answer: PayAnswer }> {
   const response = page.waitForResponse((r) => r.url().includes('/user/order/appoint') && r.request().method() === 'POST')
   await checkoutScreen(page).getByRole('button', { name: '立即支付' }).click()
-  const sentLater = response.then((r) => r.request().postDataJSON() as SentBooking)
-  return { sent: await sentLater.catch(() => ({}) as SentBooking), answer: response.then((r) => r.json()) }
+  const r = await response
+  return { sent: r.request().postDataJSON() as SentBooking, answer: (await r.json()) as PayAnswer }
 }
 
 const orderTab = (page: Page) => screen(page, '/pages/order/order')
@@ -40,7 +48,7 @@ const resultDialog = (page: Page) => page.locator('.van-dialog').filter({ hasTex
 
 test.describe('booking and paying from the balance', () => {
   test('books two services at a new address picked on the map, pays with the pay password, and the order waits for the technician', async ({ page, request }) => {
-    const token = await asDemoCustomer(page, request)
+    const token = await asSeedCustomer(page, request)
     const before = await balanceFen(request, token)
     const checkout = await bookFromProfile(page, '林小雨')
     await addAddressFromCheckout(page, checkout, '莲花山公园', '王小姐')
@@ -51,8 +59,7 @@ test.describe('booking and paying from the balance', () => {
 
     const paying = pay(page)
     await enterPayPassword(page, DEMO_PAY_PASSWORD)
-    const { sent, answer } = await paying
-    const { data } = await answer
+    const { sent, answer: { data } } = await paying
     expect(sent.appointTime).toBe(slot)
     await expect(toast(page, '支付成功，即将跳转到订单')).toBeVisible()
     await expect(orderCard(page, data.orderNo).locator('.order-item__state')).toHaveText('等待技师接单')
@@ -61,16 +68,86 @@ test.describe('booking and paying from the balance', () => {
   })
 
   test('refuses a wrong pay password with the back end\'s message and keeps the choices', async ({ page, request }) => {
-    await asDemoCustomer(page, request)
+    await asSeedCustomer(page, request)
     const checkout = await bookFromProfile(page, '林小雨')
     const slot = await chooseFirstFreeTime(page, checkout)
     await acceptAndChoose(checkout, '余额支付')
     const paying = pay(page)
     await enterPayPassword(page, '654321')
-    const { answer } = await paying
-    expect((await answer).success).toBe(false)
+    expect((await paying).answer.success).toBe(false)
     await expect(toast(page, '支付密码错误，还可尝试4次')).toBeVisible()
     await expect(checkout).toBeVisible()
     await expect(checkout.locator('.payment__time')).toContainText(slot)
+  })
+})
+
+test('refuses a balance too small for the total and books nothing', async ({ page, request, serverClock }) => {
+  const token = await asSeedCustomer(page, request, SECOND_PHONE)
+  await setPayPassword(request, token, SECOND_PHONE, serverClock)
+  const before = await balanceFen(request, token)
+  const checkout = await bookFromProfile(page, '林小雨')
+  await chooseFirstFreeTime(page, checkout)
+  await acceptAndChoose(checkout, '余额支付')
+  expect(await shownTotalFen(checkout)).toBeGreaterThan(before)
+  const paying = pay(page)
+  await enterPayPassword(page, DEMO_PAY_PASSWORD)
+  expect((await paying).answer.success).toBe(false)
+  await expect(toast(page, '余额不足，请充值或选择其他支付方式')).toBeVisible()
+  await expect(checkout).toBeVisible()
+  expect(await balanceFen(request, token)).toBe(before)
+})
+
+test.describe('paying through the provider', () => {
+  /** Books with the provider and answers the trade the cashier shows, once the cashier is open. */
+  async function openCashierFromCheckout(page: Page, request: Parameters<typeof asSeedCustomer>[1]) {
+    await page.clock.install()
+    const token = await asSeedCustomer(page, request)
+    const checkout = await bookFromProfile(page, '林小雨')
+    await chooseFirstFreeTime(page, checkout)
+    await acceptAndChoose(checkout, '支付宝支付')
+    const { answer: { data } } = await pay(page)
+    await expect(cashier(page).getByRole('button', { name: '支付', exact: true })).toBeVisible()
+    return { token, checkout, orderNo: data.orderNo, tradeId: data.orderId! }
+  }
+
+  test('"支付" in the cashier, then "已支付": "支付成功" and the order tab 2000 ms later, the order paid', async ({ page, request }) => {
+    const { orderNo } = await openCashierFromCheckout(page, request)
+    await cashier(page).getByRole('button', { name: '支付', exact: true }).click()
+    await expect(page.locator('.mvo-cashier')).toHaveCount(0)
+    await expect(resultDialog(page)).toBeVisible()
+    await expect(resultDialog(page).locator('.van-dialog__header')).toHaveText('支付结果')
+    await resultDialog(page).getByRole('button', { name: '已支付' }).click()
+    await expect(toast(page, '支付成功')).toBeVisible()
+    await expectShownAfter(page, 2000, orderTab(page))
+    await expect(orderCard(page, orderNo).locator('.order-item__state')).toHaveText('等待技师接单')
+    expect(await page.evaluate(() => localStorage.getItem('MVO__unifyPayId'))).toBeNull()
+  })
+
+  test('"放弃" in the cashier, then "未支付": "支付失败", and the order waits unpaid', async ({ page, request }) => {
+    const { orderNo } = await openCashierFromCheckout(page, request)
+    await cashier(page).getByRole('button', { name: '放弃' }).click()
+    await resultDialog(page).getByRole('button', { name: '未支付' }).click()
+    await expect(toast(page, '支付失败')).toBeVisible()
+    await expectShownAfter(page, 2000, orderTab(page))
+    await expect(orderCard(page, orderNo).locator('.order-item__state')).toHaveText('订单待支付')
+  })
+
+  // the back button closes the cashier as the phone's back does inside the provider's app: that is the
+  // return, and a second back dismisses the question as "未支付" would
+  test('the back button closes the cashier and the question, the result is checked, and no pending payment is left behind', async ({ page, request }) => {
+    const { orderNo } = await openCashierFromCheckout(page, request)
+    await page.goBack()
+    await expect(page.locator('.mvo-cashier')).toHaveCount(0)
+    await expect(resultDialog(page)).toBeVisible()
+    await page.goBack()
+    await expect(toast(page, '支付失败')).toBeVisible()
+    await expect(orderTab(page)).toBeVisible()
+    await expect(orderCard(page, orderNo).locator('.order-item__state')).toHaveText('订单待支付')
+    expect(await page.evaluate(() => localStorage.getItem('MVO__unifyPayId'))).toBeNull()
+    // the next paying screen has nothing to ask about
+    await orderCard(page, orderNo).click()
+    await expect(screen(page, '/pages/order/detail')).toBeVisible()
+    await expect(screen(page, '/pages/order/detail')).toContainText('宝贝，订单未支付成功哦！')
+    await expect(resultDialog(page)).toBeHidden()
   })
 })

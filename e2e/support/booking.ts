@@ -22,17 +22,17 @@ export async function dataOf<T>(answer: Promise<{ json(): Promise<unknown> }>): 
 }
 
 /**
- * The demo customer on a phone that agreed to the privacy terms and picked 深圳市, over a back end
- * laid anew from the seed, so that journeys sharing a back end do not spend each other's balance or
- * coupons. Answers the session token for calls made beside the app.
+ * A customer of the seed (the demo customer unless told) on a phone that agreed to the privacy terms
+ * and picked 深圳市, over a back end laid anew from the seed, so that journeys sharing a back end do not
+ * spend each other's balance or coupons. Answers the session token for calls made beside the app.
  */
-export async function asDemoCustomer(page: Page, request: APIRequestContext): Promise<string> {
+export async function asSeedCustomer(page: Page, request: APIRequestContext, phone = DEMO_PHONE): Promise<string> {
   await dataOf(request.post('/dev/reset', { data: {} }))
   await page.addInitScript((city) => {
     localStorage.setItem('mvo-privacy-agreed', '1')
     if (!localStorage.getItem('MVO__selectCity')) localStorage.setItem('MVO__selectCity', JSON.stringify({ value: city, expire: null }))
   }, SHENZHEN)
-  return (await signedIn(page, request, DEMO_PHONE)).token
+  return (await signedIn(page, request, phone)).token
 }
 
 /** The customer's balance as the back end holds it, in fen. */
@@ -133,4 +133,21 @@ export async function slotState(request: APIRequestContext, token: string, worke
     request.get('/api/user/order/appointTime', { params: { workerId }, headers: { 'X-Access-Token': token } }),
   )
   return days.find((d) => d.date === date)?.times.find((t) => t.time === time)?.state
+}
+
+/** The seed's second customer, holding 120.00 and no pay password. */
+export const SECOND_PHONE = '13900139000'
+
+/**
+ * Gives the signed-in customer the pay password as the account-security screen does: a code to the
+ * bound number confirms who it is first. The back end's clock moves past the one-code-a-minute rule
+ * that the sign-in's own code started.
+ */
+export async function setPayPassword(request: APIRequestContext, token: string, phone: string, clock: { advance(ms: number): Promise<void> }): Promise<void> {
+  const headers = { 'X-Access-Token': token }
+  await clock.advance(61_000)
+  await dataOf(request.post('/api/sms/identify', { data: { phone }, headers }))
+  const code = (await dataOf<{ code: string }>(request.get('/dev/sms/last', { params: { phone } }))).code
+  await dataOf(request.post('/api/sms/identifyCheck', { form: { captcha: code }, headers }))
+  await dataOf(request.post('/api/cash/updateCashPassword', { form: { cashPassword: DEMO_PAY_PASSWORD }, headers }))
 }
