@@ -13,7 +13,7 @@ import { objectSchema, oddNumberMessage, schemas } from '../validation'
 // a version code is a whole number the app compares exactly, so it stays within the exact integers
 const versionCode = { type: 'integer', minimum: 0, maximum: Number.MAX_SAFE_INTEGER } as const
 
-const versionFields = objectSchema({
+const versionProperties = {
   channel: { type: 'integer', enum: [1, 2] },
   versionNo: versionCode,
   versionState: { type: 'string', enum: ['0', '1', '2'] },
@@ -21,7 +21,7 @@ const versionFields = objectSchema({
   latest: { type: 'string', maxLength: 32 },
   androidFile: { type: 'string', maxLength: 500 },
   updateIntro: { type: 'string', maxLength: 2000 },
-}, ['channel', 'versionNo', 'versionState'])
+} as const
 
 /** Development controls under /dev/, for demos and tests. `reset` lays the seed anew; `clock` is the back end's. */
 export function devRoutes(app: FastifyInstance, ctx: ServerContext, reset: () => void, clock: DevClock): void {
@@ -37,9 +37,9 @@ export function devRoutes(app: FastifyInstance, ctx: ServerContext, reset: () =>
   })
 
   app.post<{ Body: VersionInput }>('/dev/version', {
-    schema: { body: versionFields },
+    schema: { body: objectSchema(versionProperties, ['channel', 'versionNo', 'versionState']) },
     preValidation: async (request, reply) => {
-      const message = oddNumberMessage(versionFields, request.body)
+      const message = oddNumberMessage({ properties: versionProperties }, request.body)
       if (message) return reply.code(400).send(fail(message, '400'))
     },
   }, async (request) => {
