@@ -97,6 +97,46 @@ test('refuses a balance too small for the total and books nothing', async ({ pag
   expect(await balanceFen(request, token)).toBe(before)
 })
 
+test('chooses the best coupon that applies, lets the customer change or drop it, and charges the total shown', async ({ page, request }) => {
+  const token = await asSeedCustomer(page, request)
+  const before = await balanceFen(request, token)
+  const checkout = await bookFromProfile(page, '林小雨')
+  const couponCell = checkout.locator('.payment__coupon')
+  const sheet = page.getByRole('dialog', { name: '选择优惠券' })
+  const entries = sheet.locator('.coupon-popup__item')
+  const withDiscount = await shownTotalFen(checkout)
+  const chosenText = (await couponCell.locator('.almost-cell__desc').textContent())!.trim()
+  expect(chosenText).toMatch(/^-¥\d+\.\d{2}$/)
+  const best = Math.round(Number(chosenText.slice(2)) * 100)
+
+  await couponCell.click()
+  await expect(entries.first()).toBeVisible()
+  const amounts = (await entries.locator('.coupon-popup__money').allTextContents()).map((t) => Math.round(Number(t.slice(1)) * 100))
+  expect(Math.max(...amounts)).toBe(best)
+  await expect(entries.filter({ has: page.locator('.icon-checked') })).toHaveCount(1)
+  // another coupon: the total follows
+  const other = amounts.findIndex((a) => a < best)
+  await entries.nth(other).click()
+  await expect.poll(() => shownTotalFen(checkout)).toBe(withDiscount + best - amounts[other])
+  // the chosen one tapped again: no coupon
+  await entries.nth(other).click()
+  await expect(entries.filter({ has: page.locator('.icon-checked') })).toHaveCount(0)
+  await expect.poll(() => shownTotalFen(checkout)).toBe(withDiscount + best)
+  await expect(couponCell).toContainText(`${amounts.length} 张优惠券可用`)
+  await entries.nth(other).click()
+  await page.mouse.click(200, 60)
+  await expect(sheet).toBeHidden()
+  await expect(couponCell).toContainText(`-¥${(amounts[other] / 100).toFixed(2)}`)
+
+  await chooseFirstFreeTime(page, checkout)
+  await acceptAndChoose(checkout, '余额支付')
+  const total = await shownTotalFen(checkout)
+  const paying = pay(page)
+  await enterPayPassword(page, DEMO_PAY_PASSWORD)
+  expect((await paying).answer.success).toBe(true)
+  expect(await balanceFen(request, token)).toBe(before - total)
+})
+
 test.describe('paying through the provider', () => {
   /** Books with the provider and answers the trade the cashier shows, once the cashier is open. */
   async function openCashierFromCheckout(page: Page, request: Parameters<typeof asSeedCustomer>[1]) {
