@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { installPackage, launchApplication, makePhoneCall, openURL, quitApp, setClipboardData } from './apps'
+import { setAppIdentity } from './identity'
 
 const teacherApp = { name: '技师端', pname: 'com.example.worker', action: 'worker://' }
 
@@ -51,11 +52,13 @@ describe('other applications in a browser', () => {
     await expect(setClipboardData('x')).rejects.toThrow('denied')
   })
 
-  it('covers the app with one closed state when it quits', () => {
+  it('covers the app with one closed state when it quits, in the identity the page host was given', () => {
+    setAppIdentity({ defaultTitle: '某某到家', brandColor: 'rgb(1, 2, 3)', brandGradient: 'rgb(4, 5, 6)', appId: 'some-app' })
     quitApp()
     quitApp()
-    const covers = document.querySelectorAll('.mvo-app-closed')
+    const covers = document.querySelectorAll<HTMLElement>('.mvo-app-closed')
     expect(covers).toHaveLength(1)
-    expect(covers[0].textContent).toContain('已退出')
+    expect(covers[0].textContent).toContain('某某到家 已退出')
+    expect(covers[0].querySelector('button')!.style.background).toBe('rgb(4, 5, 6)')
   })
 })

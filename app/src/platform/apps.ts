@@ -1,4 +1,5 @@
 /** Other applications, calls, the clipboard, the system browser and leaving the app. */
+import { appIdentity } from './identity'
 import type { OtherApp } from './types'
 
 /** A web page cannot see the device's applications, so no other application counts as installed. */
@@ -77,6 +78,7 @@ export async function installPackage(_filePath: string): Promise<void> {
 /** Leaves the app: a browser tab cannot close itself, so the app is covered by a closed state. */
 export function quitApp(): void {
   if (document.querySelector('.mvo-app-closed')) return
+  const { defaultTitle, brandGradient } = appIdentity()
   const cover = document.createElement('div')
   cover.className = 'mvo-app-closed'
   cover.setAttribute('role', 'status')
@@ -84,10 +86,11 @@ export function quitApp(): void {
     'position:fixed;inset:0;z-index:100000;display:flex;flex-direction:column;align-items:center;justify-content:center;' +
     'gap:16px;background:#fff;color:#666;font-size:15px;'
   const text = document.createElement('p')
-  text.textContent = 'Mavelo到家 已退出'
+  text.textContent = `${defaultTitle} 已退出`
   const reopen = document.createElement('button')
   reopen.textContent = '重新打开'
-  reopen.style.cssText = 'padding:8px 24px;border:0;border-radius:18px;color:#fff;background:linear-gradient(90deg,#54D192,#26BDB8);font-size:15px;'
+  reopen.style.cssText = 'padding:8px 24px;border:0;border-radius:18px;color:#fff;font-size:15px;'
+  reopen.style.background = brandGradient
   reopen.addEventListener('click', () => window.location.reload())
   cover.append(text, reopen)
   document.body.appendChild(cover)

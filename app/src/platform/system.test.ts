@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { setAppIdentity } from './identity'
 import { choosePlatform, describeDevice, getAppProperty } from './system'
 
 const IPHONE =
@@ -34,9 +35,11 @@ describe('describeDevice', () => {
 })
 
 describe('getAppProperty', () => {
-  it('answers the app name and the version of the build', async () => {
+  it('answers the app id and name the page host was given, and the version of the build', async () => {
+    setAppIdentity({ defaultTitle: '某某到家', brandColor: 'rgb(1, 2, 3)', brandGradient: 'rgb(4, 5, 6)', appId: 'some-app' })
     await expect(getAppProperty()).resolves.toMatchObject({
-      name: 'Mavelo到家',
+      appid: 'some-app',
+      name: '某某到家',
       version: __APP_VERSION__,
       versionCode: __APP_VERSION_CODE__,
     })

@@ -1,5 +1,6 @@
 /** System information and the installed app's properties, as a browser can tell them. */
 import { version as vueVersion } from 'vue'
+import { appIdentity } from './identity'
 import type { AppProperty, PlatformName, SystemInfo } from './types'
 
 /** Widest phone column the app is drawn in on a desktop (the page host's style uses the same figure). */
@@ -111,7 +112,8 @@ export function getSystemInfo(): SystemInfo {
 
 /** The installed app's property record. */
 export async function getAppProperty(): Promise<AppProperty> {
-  return { appid: 'mavelo-daojia', name: 'Mavelo到家', version: __APP_VERSION__, versionCode: __APP_VERSION_CODE__ }
+  const { appId, defaultTitle } = appIdentity()
+  return { appid: appId, name: defaultTitle, version: __APP_VERSION__, versionCode: __APP_VERSION_CODE__ }
 }
 
 /** The browser's user-agent text. */

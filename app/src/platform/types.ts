@@ -139,15 +139,23 @@ export interface NavigateBackOptions {
   delta?: number
 }
 
-export interface PageHostOptions {
+/** How the app presents itself; handed to the page host, which records it for the rest of the platform. */
+export interface AppIdentity {
+  /** The app's name: the title of pages that set none, the window's title over a page without a bar, and the name on the closed screen. */
+  defaultTitle: string
+  /** CSS colour of the selected tab, e.g. "var(--mvo-primary)". */
+  brandColor: string
+  /** CSS background of the button on the closed screen, e.g. "var(--mvo-gradient)". */
+  brandGradient: string
+  /** The installed app's id. */
+  appId: string
+}
+
+export interface PageHostOptions extends AppIdentity {
   pages: PageDefinition[]
   tabBar: TabBarItem[]
   /** Path of the page a cold start opens, e.g. "/pages/startup/startup". */
   entryPath: string
-  /** The app's name: the title of pages that set none, and the window's title over a page without a bar. */
-  defaultTitle: string
-  /** CSS colour of the selected tab, e.g. "var(--mvo-primary)". */
-  brandColor: string
 }
 
 export interface PageScrollEvent {

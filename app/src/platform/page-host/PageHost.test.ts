@@ -111,7 +111,7 @@ const tab = (pagePath: string, text: string, icon: string): TabBarItem => ({
 
 const tabBar = [tab(P.H, '首页', 'index'), tab(P.T, '技师', 'massager'), tab(P.O, '订单', 'order'), tab(P.M, '我的', 'mine')]
 /** The app's name and colour, as the app hands them to its host. */
-const identity = { defaultTitle: '某某到家', brandColor: 'rgb(1, 2, 3)' }
+const identity = { defaultTitle: '某某到家', brandColor: 'rgb(1, 2, 3)', brandGradient: 'rgb(4, 5, 6)', appId: 'some-app' }
 
 let host: PageHostPlugin
 let wrapper: VueWrapper

@@ -1,5 +1,6 @@
 /** The page host: a Vue plugin holding the page stack, and the component that draws it. */
 import type { ObjectPlugin } from 'vue'
+import { setAppIdentity } from '../identity'
 import type { PageHostOptions } from '../types'
 import { createHostCore, HOST_KEY } from './host'
 import { releaseActiveHost, setActiveHost } from './navigation'
@@ -14,6 +15,7 @@ export interface PageHostPlugin extends ObjectPlugin {
  * page opens once the host is drawn, and the navigation operations act on this host from then on.
  */
 export function createPageHost(opts: PageHostOptions): PageHostPlugin {
+  setAppIdentity(opts)
   const core = createHostCore(opts)
   return {
     install(app) {
