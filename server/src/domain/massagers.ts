@@ -1,3 +1,4 @@
+import type Database from 'better-sqlite3'
 import type { MassagerDetail, MassagerRecord, WorkerState, WorkerTag } from '../../../contract/records'
 import type { ServerContext } from '../context'
 import { distanceMetres, type Point } from '../geo'
@@ -52,6 +53,17 @@ SELECT w.*, m.merchant_name,
   (SELECT f.id FROM favourites f WHERE f.user_id = ? AND f.worker_id = w.id) AS collect_id
 FROM workers w LEFT JOIN merchants m ON m.id = w.merchant_id LEFT JOIN worker_counts c ON c.worker_id = w.id`
 
+/** Prepared statements by text: a list's few shapes are compiled once, not on every request. */
+const statements = new WeakMap<ServerContext['db'], Map<string, Database.Statement>>()
+
+function statement(ctx: ServerContext, sql: string): Database.Statement {
+  let byText = statements.get(ctx.db)
+  if (!byText) statements.set(ctx.db, (byText = new Map()))
+  let st = byText.get(sql)
+  if (!st) byText.set(sql, (st = ctx.db.prepare(sql)))
+  return st
+}
+
 const escapeLike = (text: string) => text.replace(/[\\%_]/g, (c) => `\\${c}`)
 
 /** One page of technicians as the lists answer them. */
@@ -87,9 +99,9 @@ export function listMassagers(ctx: ServerContext, filter: MassagerFilter, viewer
   // the page is chosen on the technicians' own columns first; only its rows are then read in full
   const { limit, offset } = pageWindow(page)
   const sql = `${from}${where.length ? ` WHERE ${where.join(' AND ')}` : ''} ORDER BY ${order.join(', ')} LIMIT ? OFFSET ?`
-  const ids = ctx.db.prepare(sql).pluck().all(...params, limit, offset) as number[]
+  const ids = statement(ctx, sql).pluck().all(...params, limit, offset) as number[]
   if (ids.length === 0) return []
-  const rows = ctx.db.prepare(`${SELECT} WHERE w.id IN (${ids.map(() => '?').join(',')})`).all(viewer.userId ?? 0, ...ids) as WorkerRow[]
+  const rows = statement(ctx, `${SELECT} WHERE w.id IN (${ids.map(() => '?').join(',')})`).all(viewer.userId ?? 0, ...ids) as WorkerRow[]
   const byId = new Map(rows.map((r) => [r.id, r]))
   const busy = busyPeriodsOf(ctx, ids)
   return ids.map((id) => toRecord(ctx, byId.get(id)!, viewer, busy.get(id) ?? []))
@@ -97,7 +109,7 @@ export function listMassagers(ctx: ServerContext, filter: MassagerFilter, viewer
 
 /** One technician with the profile fields, or null when there is no such technician. */
 export function findMassager(ctx: ServerContext, id: number, viewer: Viewer): MassagerDetail | null {
-  const row = ctx.db.prepare(`${SELECT} WHERE w.id = ?`).get(viewer.userId ?? 0, id) as WorkerRow | undefined
+  const row = statement(ctx, `${SELECT} WHERE w.id = ?`).get(viewer.userId ?? 0, id) as WorkerRow | undefined
   if (!row) return null
   const busy = busyPeriodsOf(ctx, [row.id]).get(row.id) ?? []
   return {
@@ -118,8 +130,7 @@ function busyPeriodsOf(ctx: ServerContext, ids: number[]): Map<number, BusyPerio
   const map = new Map<number, BusyPeriod[]>()
   if (ids.length === 0) return map
   const now = ctx.settings.now()
-  const rows = ctx.db
-    .prepare(`SELECT worker_id, start_at, end_at FROM worker_busy
+  const rows = statement(ctx, `SELECT worker_id, start_at, end_at FROM worker_busy
       WHERE worker_id IN (${ids.map(() => '?').join(',')}) AND end_at > ? AND start_at < ?`)
     .all(...ids, now, now + SLOT_WINDOW_MS) as { worker_id: number; start_at: number; end_at: number }[]
   for (const r of rows) {

@@ -33,23 +33,20 @@ interface LocalDay {
   date: readonly [number, number, number]
 }
 
-/** The offered days by zone and local date of today; the lists ask for them once per technician. */
-const offeredDays = new Map<string, LocalDay[]>()
+/** The offered days by zone, with the span of "today" they hold for; the lists ask once per technician. */
+const offeredDays = new Map<string, { from: number; to: number; days: LocalDay[] }>()
 
 function daysFrom(now: number, timeZone: string): LocalDay[] {
+  const known = offeredDays.get(timeZone)
+  if (known && known.from <= now && now < known.to) return known.days
   const today = localParts(now, timeZone)
-  const key = `${timeZone}|${today.year}-${today.month}-${today.day}`
-  let days = offeredDays.get(key)
-  if (!days) {
-    const midnights = Array.from({ length: SLOT_DAYS + 1 }, (_, d) => fromLocal(timeZone, today.year, today.month, today.day + d))
-    days = midnights.slice(0, SLOT_DAYS).map((start, d) => ({
-      start,
-      plain: midnights[d + 1] - start === DAY_MS,
-      date: [today.year, today.month, today.day + d] as const,
-    }))
-    if (offeredDays.size > 64) offeredDays.clear()
-    offeredDays.set(key, days)
-  }
+  const midnights = Array.from({ length: SLOT_DAYS + 1 }, (_, d) => fromLocal(timeZone, today.year, today.month, today.day + d))
+  const days = midnights.slice(0, SLOT_DAYS).map((start, d) => ({
+    start,
+    plain: midnights[d + 1] - start === DAY_MS,
+    date: [today.year, today.month, today.day + d] as const,
+  }))
+  offeredDays.set(timeZone, { from: midnights[0], to: midnights[1], days })
   return days
 }
 
