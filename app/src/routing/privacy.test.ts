@@ -1,20 +1,12 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import type { FakeDeviceStore } from '@/utils/test-fakes'
 
-const fakes = vi.hoisted(() => ({ store: undefined as unknown as FakeDeviceStore }))
-
-vi.mock('@/platform', async () => {
-  const { createFakeDeviceStore } = await import('@/utils/test-fakes')
-  fakes.store ??= createFakeDeviceStore()
-  return { deviceStore: fakes.store }
-})
+vi.mock('@/platform', async () => (await import('@/utils/test-fakes')).fakePlatform())
 
 import storage from '@/utils/storage'
 import { agreePrivacy, hasAgreedPrivacy } from './privacy'
 
 beforeEach(() => {
   vi.spyOn(console, 'warn').mockImplementation(() => {})
-  fakes.store.items.clear()
 })
 
 describe('the privacy consent record', () => {
@@ -22,7 +14,7 @@ describe('the privacy consent record', () => {
     expect(hasAgreedPrivacy()).toBe(false)
     agreePrivacy()
     expect(hasAgreedPrivacy()).toBe(true)
-    expect([...fakes.store.items.keys()]).toEqual(['mvo-privacy-agreed'])
+    expect(Object.keys(localStorage)).toEqual(['mvo-privacy-agreed'])
   })
 
   it('outlives clearing the app entries of the device store', () => {

@@ -1,20 +1,13 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import type { FakeDeviceStore } from '@/utils/test-fakes'
 
-const fakes = vi.hoisted(() => ({ store: undefined as unknown as FakeDeviceStore }))
+vi.mock('@/platform', async () => (await import('@/utils/test-fakes')).fakePlatform())
 
-vi.mock('@/platform', async () => {
-  const { createFakeDeviceStore } = await import('@/utils/test-fakes')
-  fakes.store ??= createFakeDeviceStore()
-  return { deviceStore: fakes.store }
-})
-
+import { storeValue } from '@/utils/test-fakes'
 import { parsingQuery, searchRoute, searchRoutePath } from './resolve'
 import { routes } from './routes'
 
 beforeEach(() => {
   vi.spyOn(console, 'warn').mockImplementation(() => {})
-  fakes.store.items.clear()
 })
 
 describe('searchRoutePath', () => {
@@ -25,12 +18,12 @@ describe('searchRoutePath', () => {
     ['an unknown name gives ""', 'Nowhere', 'tok', ''],
     ['names are matched exactly', 'city', '', ''],
   ])('%s', (_title, name, token, path) => {
-    if (token) fakes.store.setItem('MVO__token', JSON.stringify({ value: token, expire: null }))
+    if (token) storeValue('token', token)
     expect(searchRoutePath(name)).toBe(path)
   })
 
   it('counts an empty stored token as signed out', () => {
-    fakes.store.setItem('MVO__token', JSON.stringify({ value: '', expire: null }))
+    storeValue('token', '')
     expect(searchRoutePath('Order')).toBe('/pages/passport/login')
   })
 })
