@@ -6,6 +6,7 @@ import { writePaymentAddressId } from '@/features/address/address'
 import { navigateBack } from '@/routing'
 import { writeAppointInfo } from '@/store/appointInfo'
 import { fakeBackend, type FakeBackend } from '@/utils/test-backend'
+import { storedValue } from '@/utils/test-fakes'
 import { mountPage, toastText } from '@/utils/test-page'
 import { customer } from '@/utils/test-support'
 
@@ -267,6 +268,23 @@ describe('the checkout screen', () => {
     expect(await navigated()).toBe('pages/payment/payment')
     expect(text(view, '.payment__time')).toContain('2026-12-24 10:30')
     expect(view.find('.payment-mode__row[data-value="1"]').attributes('aria-checked')).toBe('true')
+  })
+
+  it('hands a provider payment to the cashier under the trade\'s id, not the order\'s, without a password', async () => {
+    const backend = checkoutBackend()
+    backend.answer('submitPayment', {
+      orderNo: 501,
+      orderId: 9001,
+      sandcashData: { product_code: '02010002', trade_id: 9001, token: '9001.sig', subject: '预约上门服务', total_amount: '241.00', cashier_url: '/sandbox/cashier?token=9001.sig' },
+    })
+    const { view } = await openCheckout(backend)
+    await readyToPay(view, '11')
+    await view.find('.payment__pay').trigger('click')
+    await flushPromises()
+    expect(q('.van-password-input')).toBeNull()
+    expect(backend.sent('submitPayment')[0]).toMatchObject({ payMode: '11', cashPassword: '' })
+    expect(storedValue('unifyPayId')).toBe(9001)
+    expect(q('.mvo-cashier')).not.toBeNull()
   })
 
   it('pays a supplement: the fare alone, without coupon, services or technician', async () => {
