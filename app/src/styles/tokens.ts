@@ -4,6 +4,9 @@
  */
 export const BRAND_COLOR = 'var(--mvo-primary)'
 
+/** The green the brand gradient starts from. */
+export const BRAND_START_COLOR = 'var(--mvo-primary-start)'
+
 export const BRAND_GRADIENT = 'var(--mvo-gradient)'
 
 /** The brand gradient at an opacity from 0 to 1, for a bar that fades in while the page scrolls. */

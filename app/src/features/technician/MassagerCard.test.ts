@@ -3,6 +3,7 @@ import { mount } from '@vue/test-utils'
 import type { MassagerRecord } from '@contract/records'
 import { IMAGE_PROCESS_SUFFIX } from '@/utils/imageSuffix'
 import { prepareMassager } from '@/features/technician/massager'
+import { BRAND_START_COLOR } from '@/styles/tokens'
 import MassagerCard from './MassagerCard.vue'
 
 const routing = vi.hoisted(() => ({ navigateTo: vi.fn(() => Promise.resolve()) }))
@@ -49,12 +50,12 @@ beforeEach(() => vi.clearAllMocks())
 
 describe('MassagerCard', () => {
   it.each([
-    [0, [], '#54D192'],
+    [0, [], BRAND_START_COLOR],
     [1, ['/static/images/icons/new-icon.gif'], '#69BF72'],
-    [2, ['/static/images/icons/high-icon.gif'], '#54D192'],
+    [2, ['/static/images/icons/high-icon.gif'], BRAND_START_COLOR],
     [3, ['/static/images/icons/hot-icon.gif'], '#FF404C'],
     [4, ['/static/images/icons/super-hot-icon.gif', '/static/images/icons/hot-icon.gif'], '#FF404C'],
-    [9, [], '#54D192'],
+    [9, [], BRAND_START_COLOR],
   ] as const)('with badge %i shows the pictures %j and its ring colour', (workerTag, pictures, ring) => {
     const { wrapper } = card({ workerTag: workerTag as MassagerRecord['workerTag'] })
     expect(badgePictures(wrapper)).toEqual(pictures)
