@@ -5,7 +5,7 @@ import type { AddressRecord } from '@contract/records'
 import { writePaymentAddressId } from '@/features/address/address'
 import { navigateBack } from '@/routing'
 import { writeAppointInfo } from '@/store/appointInfo'
-import { fakeBackend, type FakeBackend } from '@/utils/test-backend'
+import { fakeBackend, okAnswer, type FakeBackend } from '@/utils/test-backend'
 import { storedValue } from '@/utils/test-fakes'
 import { mountPage, toastText } from '@/utils/test-page'
 import { customer } from '@/utils/test-support'
@@ -167,6 +167,21 @@ describe('the checkout screen', () => {
     expect(backend.sent('getCarFare').at(-1)).toEqual({ addressId: '1', workerId: '9' })
     await visitAddressScreen(checkout)
     expect(text(view, '.payment-address')).toContain('陈晓明2')
+  })
+
+  it('runs a refresh asked for during another after it, so a slow answer never overwrites a newer one', async () => {
+    const backend = checkoutBackend()
+    backend.respond('getCarFare', (fields) => okAnswer({ ...fare, carFare: fields.addressId === '1' ? '12.00' : '35.00' }))
+    const slowFare = backend.hold('getCarFare')
+    const checkout = await openCheckout(backend)
+    await slowFare.received
+    await visitAddressScreen(checkout, 1)
+    slowFare.release(fare)
+    await flushPromises()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(text(checkout.view, '.payment-address')).toContain('陈晓明1')
+    expect(backend.sent('getCarFare')).toEqual([{ addressId: '2', workerId: '9' }, { addressId: '1', workerId: '9' }])
+    expect(text(checkout.view, '.payment__fare')).toContain('¥12.00')
   })
 
   it('lets the customer change and drop the coupon, the total following, and chooses the best again on the next show', async () => {
