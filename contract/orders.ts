@@ -159,6 +159,21 @@ export interface SubmitPaymentInput {
   deviceInfo?: string
 }
 
+/** The order an operation acts on or reads (end, delete, detail, the technician's phone). */
+export interface OrderInput {
+  orderId: Id
+}
+
+/** The provider trade whose payment `getOrderQuery` checks. */
+export interface TradeInput {
+  tradeId: Id
+}
+
+/** Filter of GET /user/order/list, besides the page. */
+export interface OrderListInput {
+  orderState?: OrderListFilter
+}
+
 /** Body of POST /getCarFare. */
 export interface CarFareInput {
   addressId: Id
@@ -237,6 +252,17 @@ export interface ReviewInput {
 
 /** `queryType` of the coupon list: 1 usable, 2 used, 3 expired. */
 export type CouponQueryType = 1 | 2 | 3
+
+/** Filter of the coupon list, besides the page. */
+export interface CouponListInput {
+  queryType: CouponQueryType
+}
+
+/** The services of a checkout whose usable coupons are asked for. */
+export interface UseCouponListInput {
+  /** Service ids joined by ",". */
+  serviceIds: string
+}
 
 /** 1: needs a minimum service total (`requireAmount`); 2: no minimum. */
 export type CouponUseLimit = 1 | 2

@@ -3,10 +3,13 @@
  * may still be texts; the back end's validation reads them as numbers.
  */
 import type {
-  CancelOrderInput, CarFareInput, OrderPaymentInput, PaymentPlusInput, PaymentUpgradeInput, ReviewInput, SubmitPaymentInput,
+  CancelOrderInput, CarFareInput, CouponListInput, OrderInput, OrderListInput, OrderPaymentInput, PaymentPlusInput,
+  PaymentUpgradeInput, ReviewInput, SubmitPaymentInput, TradeInput, UseCouponListInput,
 } from './orders'
 import type { DictCode, Id, ServiceSortField, ServiceSortType, ServiceTag } from './records'
-import type { AddFeedbackInput, BindMassagerInput, CustomRechargeInput, FeedbackState, SubmitRechargeInput } from './wallet'
+import type {
+  AddFeedbackInput, BalanceListInput, BindMassagerInput, CustomRechargeInput, FeedbackListInput, RechargeRecordsInput, SubmitRechargeInput,
+} from './wallet'
 
 /** An identifier as a screen holds it: a number from an answer or a text from a page query. */
 export type IdField = Id | string
@@ -59,28 +62,27 @@ export type MassagerCommentFields = Paging & { workerId: IdField }
 export type CollectListFields = Paging & Position
 export type RemoveCollectFields = { collectId: IdField }
 
-export type OrderFields = { orderId: IdField }
-export type TradeFields = { tradeId: IdField }
+export type OrderFields = Sent<OrderInput>
+export type TradeFields = Sent<TradeInput>
 export type CarFareFields = Sent<CarFareInput>
 export type SubmitPaymentFields = Sent<SubmitPaymentInput>
 export type SubmitPaymentPlusFields = Sent<PaymentPlusInput>
 export type SubmitPaymentUpgradeFields = Sent<PaymentUpgradeInput>
 export type OrderPaymentFields = Sent<OrderPaymentInput>
-export type OrderListFields = Paging & { orderState: Field }
+export type OrderListFields = Paging & Sent<OrderListInput>
 export type CancelOrderFields = Sent<CancelOrderInput>
 export type SubmitCommentFields = Sent<ReviewInput>
-export type CouponListFields = Paging & { queryType: Field }
-export type UseCouponListFields = { serviceIds: string }
+export type CouponListFields = Paging & Sent<CouponListInput>
+export type UseCouponListFields = Sent<UseCouponListInput>
 
-export type BalanceListFields = Paging & { month: string; tradeType: Field }
-export type RechargeRecordsFields = Paging & { month: string }
+export type BalanceListFields = Paging & Sent<BalanceListInput>
+export type RechargeRecordsFields = Paging & Sent<RechargeRecordsInput>
 export type SubmitRechargeFields = Sent<SubmitRechargeInput>
 export type CustomRechargeFields = Sent<CustomRechargeInput>
 export type BindMassagerFields = Sent<BindMassagerInput>
 
 export type AddFeedbackFields = Sent<AddFeedbackInput>
-/** `feedbackState` "" for every ticket. */
-export type FeedbackListFields = Paging & { feedbackState: FeedbackState | '' }
+export type FeedbackListFields = Paging & Sent<FeedbackListInput>
 
 /** `channel` 1 Android, 2 iOS; `versionNo` the installed numeric version. */
 export type VersionFields = { appType: number; channel: number; versionNo?: number }

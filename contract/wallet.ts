@@ -60,6 +60,19 @@ export interface RechargeAnswer {
   sandcashData: SandcashData
 }
 
+/** Filters of the balance movements, besides the page. */
+export interface BalanceListInput {
+  tradeType?: BalanceTradeType
+  /** "YYYY-MM". */
+  month?: string
+}
+
+/** Filter of the recharge records, besides the page. */
+export interface RechargeRecordsInput {
+  /** "YYYY-MM". */
+  month?: string
+}
+
 /** Body of POST /rechargeSet/recharge. */
 export interface SubmitRechargeInput {
   /** Only the provider's ("11") is taken: the balance cannot top up itself. */
@@ -84,6 +97,11 @@ export interface BindMassagerInput {
 
 /** `feedbackState`: 1 waiting, 2 handled. */
 export type FeedbackState = 1 | 2
+
+/** Filter of the feedback list, besides the page; without it every ticket. */
+export interface FeedbackListInput {
+  feedbackState?: FeedbackState
+}
 
 /** One feedback (GET /problemFeedback/info, in `records`). */
 export interface FeedbackRecord {

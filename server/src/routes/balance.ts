@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
-import type { BalanceTradeType } from '../../../contract/wallet'
+import type { BalanceListInput } from '../../../contract/wallet'
 import type { ServerContext } from '../context'
 import { movementPage } from '../domain/balance'
 import { MONTH_PATTERN } from '../domain/months'
@@ -21,7 +21,7 @@ export function balanceRoutes(app: FastifyInstance, ctx: ServerContext): void {
         pageSize: schemas.pageSize,
       }),
     },
-  }, async (request: FastifyRequest<{ Querystring: PageQuery & { tradeType?: BalanceTradeType; month?: string } }>) => {
+  }, async (request: FastifyRequest<{ Querystring: PageQuery & BalanceListInput }>) => {
     const { tradeType, month, ...page } = request.query
     return ok(movementPage(ctx, userIdOf(request), { tradeType, month }, page))
   })

@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
-import type { CouponQueryType } from '../../../contract/orders'
+import type { CouponListInput, UseCouponListInput } from '../../../contract/orders'
 import type { ServerContext } from '../context'
 import { couponPage, usableCouponsFor } from '../domain/coupons'
 import { ok } from '../envelope'
@@ -15,7 +15,7 @@ export function couponRoutes(app: FastifyInstance, ctx: ServerContext): void {
     schema: {
       querystring: objectSchema({ queryType: { type: 'integer', enum: [1, 2, 3] }, pageNo: schemas.pageNo, pageSize: schemas.pageSize }, ['queryType']),
     },
-  }, async (request: FastifyRequest<{ Querystring: PageQuery & { queryType: CouponQueryType } }>) => {
+  }, async (request: FastifyRequest<{ Querystring: PageQuery & CouponListInput }>) => {
     const { queryType, ...page } = request.query
     return ok(couponPage(ctx, userIdOf(request), queryType, page))
   })
@@ -23,5 +23,5 @@ export function couponRoutes(app: FastifyInstance, ctx: ServerContext): void {
   serve(app, 'getUseCouponList', {
     onRequest: needUser,
     schema: { querystring: objectSchema({ serviceIds: { type: 'string', pattern: '^\\d{1,9}(,\\d{1,9}){0,19}$' } }, ['serviceIds']) },
-  }, async (request: FastifyRequest<{ Querystring: { serviceIds: string } }>) => ok(usableCouponsFor(ctx, userIdOf(request), request.query.serviceIds.split(',').map(Number))))
+  }, async (request: FastifyRequest<{ Querystring: UseCouponListInput }>) => ok(usableCouponsFor(ctx, userIdOf(request), request.query.serviceIds.split(',').map(Number))))
 }

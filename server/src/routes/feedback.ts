@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
-import type { AddFeedbackInput, FeedbackState } from '../../../contract/wallet'
+import type { AddFeedbackInput, FeedbackListInput } from '../../../contract/wallet'
 import type { ServerContext } from '../context'
 import { addFeedback, feedbackDetail, feedbackPage } from '../domain/feedback'
 import { storedPictureKeys } from '../domain/pictureAddresses'
@@ -45,7 +45,7 @@ export function feedbackRoutes(app: FastifyInstance, ctx: ServerContext): void {
   serve(app, 'getFeedbackList', {
     onRequest: needUser,
     schema: { querystring: objectSchema({ feedbackState: { type: 'integer', enum: [1, 2] }, pageNo: schemas.pageNo, pageSize: schemas.pageSize }) },
-  }, async (request: FastifyRequest<{ Querystring: PageQuery & { feedbackState?: FeedbackState } }>) => {
+  }, async (request: FastifyRequest<{ Querystring: PageQuery & FeedbackListInput }>) => {
     const { feedbackState, ...page } = request.query
     return ok(feedbackPage(ctx, userIdOf(request), origin(request), feedbackState, page))
   })

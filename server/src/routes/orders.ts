@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type {
-  CancelOrderInput, CarFareInput, OrderListFilter, OrderPaymentInput, PaymentPlusInput, PaymentUpgradeInput, ReviewInput, SubmitPaymentInput,
+  CancelOrderInput, CarFareInput, OrderInput, OrderListInput, OrderPaymentInput, PaymentPlusInput, PaymentUpgradeInput, ReviewInput,
+  SubmitPaymentInput, TradeInput,
 } from '../../../contract/orders'
 import type { ServerContext } from '../context'
 import { submitPlus, submitSupplement, submitUpgrade } from '../domain/orderChanges'
@@ -148,14 +149,14 @@ export function orderRoutes(app: FastifyInstance, ctx: ServerContext): void {
   serve(app, 'getOrderQuery', {
     onRequest: needUser,
     schema: { querystring: objectSchema({ tradeId: schemas.id }, ['tradeId']) },
-  }, async (request: FastifyRequest<{ Querystring: { tradeId: number } }>) => (isTradePaid(ctx, userIdOf(request), request.query.tradeId) ? ok(true) : fail('支付尚未完成', '402')))
+  }, async (request: FastifyRequest<{ Querystring: TradeInput }>) => (isTradePaid(ctx, userIdOf(request), request.query.tradeId) ? ok(true) : fail('支付尚未完成', '402')))
 
   serve(app, 'getOrderList', {
     onRequest: needUser,
     schema: {
       querystring: objectSchema({ orderState: { type: 'string', enum: ['1', '2', '3', '4', '5'] }, pageNo: schemas.pageNo, pageSize: schemas.pageSize }),
     },
-  }, async (request: FastifyRequest<{ Querystring: PageQuery & { orderState?: OrderListFilter } }>) => {
+  }, async (request: FastifyRequest<{ Querystring: PageQuery & OrderListInput }>) => {
     const { orderState, ...page } = request.query
     return ok(orderPage(records(request), userIdOf(request), orderState ?? '', page))
   })
@@ -165,7 +166,7 @@ export function orderRoutes(app: FastifyInstance, ctx: ServerContext): void {
   serve(app, 'getOrderDetail', {
     onRequest: needUser,
     schema: { querystring: objectSchema({ orderId: schemas.id }, ['orderId']) },
-  }, async (request: FastifyRequest<{ Querystring: { orderId: number } }>) => {
+  }, async (request: FastifyRequest<{ Querystring: OrderInput }>) => {
     const o = ownOrder(ctx.db, userIdOf(request), request.query.orderId)
     return o ? ok(orderDetail(records(request), o)) : fail(ORDER_NOT_FOUND, '404')
   })
@@ -190,17 +191,17 @@ export function orderRoutes(app: FastifyInstance, ctx: ServerContext): void {
   serve(app, 'endOrder', {
     onRequest: needUser,
     schema: { body: objectSchema({ orderId: schemas.id }, ['orderId']) },
-  }, async (request: FastifyRequest<{ Body: { orderId: number } }>) => answer(endOrder(ctx, userIdOf(request), request.body.orderId)))
+  }, async (request: FastifyRequest<{ Body: OrderInput }>) => answer(endOrder(ctx, userIdOf(request), request.body.orderId)))
 
   serve(app, 'deleteOrder', {
     onRequest: needUser,
     schema: { body: objectSchema({ orderId: schemas.id }, ['orderId']) },
-  }, async (request: FastifyRequest<{ Body: { orderId: number } }>) => answer(deleteOrder(ctx, userIdOf(request), request.body.orderId)))
+  }, async (request: FastifyRequest<{ Body: OrderInput }>) => answer(deleteOrder(ctx, userIdOf(request), request.body.orderId)))
 
   serve(app, 'getMassagerPhone', {
     onRequest: needUser,
     schema: { querystring: objectSchema({ orderId: schemas.id }, ['orderId']) },
-  }, async (request: FastifyRequest<{ Querystring: { orderId: number } }>) => answer(workerPhoneOf(ctx, userIdOf(request), request.query.orderId)))
+  }, async (request: FastifyRequest<{ Querystring: OrderInput }>) => answer(workerPhoneOf(ctx, userIdOf(request), request.query.orderId)))
 
   serve(app, 'submitComment', {
     onRequest: needUser,

@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
-import type { BindMassagerInput, CustomRechargeInput, SubmitRechargeInput } from '../../../contract/wallet'
+import type { TradeInput } from '../../../contract/orders'
+import type { BindMassagerInput, CustomRechargeInput, RechargeRecordsInput, SubmitRechargeInput } from '../../../contract/wallet'
 import type { ServerContext } from '../context'
 import { MONTH_PATTERN } from '../domain/months'
 import {
@@ -40,7 +41,7 @@ export function rechargeRoutes(app: FastifyInstance, ctx: ServerContext): void {
   serve(app, 'getRechargeQuery', {
     onRequest: needUser,
     schema: { querystring: objectSchema({ tradeId: schemas.id }, ['tradeId']) },
-  }, async (request: FastifyRequest<{ Querystring: { tradeId: number } }>) => {
+  }, async (request: FastifyRequest<{ Querystring: TradeInput }>) => {
     const paid = isRechargePaid(ctx, userIdOf(request), request.query.tradeId)
     if (!paid.ok) return fail(paid.message, '404')
     return paid.value ? ok(true) : fail('支付尚未完成', '402')
@@ -49,7 +50,7 @@ export function rechargeRoutes(app: FastifyInstance, ctx: ServerContext): void {
   serve(app, 'getRechargeRecords', {
     onRequest: needUser,
     schema: { querystring: objectSchema({ month: { type: 'string', pattern: MONTH_PATTERN }, pageNo: schemas.pageNo, pageSize: schemas.pageSize }) },
-  }, async (request: FastifyRequest<{ Querystring: PageQuery & { month?: string } }>) => {
+  }, async (request: FastifyRequest<{ Querystring: PageQuery & RechargeRecordsInput }>) => {
     const { month, ...page } = request.query
     // the records screen reads the page's list as `data` itself
     return ok(rechargeRecordPage(ctx, userIdOf(request), month, page))
