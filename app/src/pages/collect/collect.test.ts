@@ -26,6 +26,6 @@ describe('the favourites screen', () => {
     await flushPromises()
     expect(backend.sent('removeCollect')).toEqual([{ collectId: '70' }])
     expect(screen.page().findAll('.massager-card')).toHaveLength(0)
-    expect(screen.page().find('.massager-list__empty').text()).toBe('- 暂无数据 -')
+    expect(screen.page().find('.almost-paged-list__empty').text()).toBe('- 暂无数据 -')
   })
 })
