@@ -6,6 +6,8 @@ import { asSeedCustomer, balanceFen, dataOf, DEMO_PAY_PASSWORD, screen, tabBar, 
 // the phone lets the app read its position, in Shenzhen's Futian district
 test.use({ permissions: ['geolocation'], geolocation: { latitude: 22.5405, longitude: 114.0565 } })
 
+const SHOTS = '/tmp/orderui-shots'
+
 interface ListedOrder {
   id: number
   orderState: number
@@ -98,7 +100,7 @@ async function openDetail(page: Page, id: number): Promise<Locator> {
 }
 
 test.describe('the order tab', () => {
-  test('shows the six tabs with the seeded counts, swipes between tabs, refreshes on pull-down and opens a card\'s detail', async ({ page, request }) => {
+  test('shows the six tabs with the seeded counts, swipes between tabs, refreshes on pull-down and opens a card\'s detail', async ({ page, request }, info) => {
     const token = await asSeedCustomer(page, request)
     const counts = await dataOf<Record<string, number>>(request.get('/api/user/order/count', { headers: { 'X-Access-Token': token } }))
     const tab = await openOrderTab(page)
@@ -112,6 +114,7 @@ test.describe('the order tab', () => {
       `待评价${badge(counts.waitReviewNum)}`,
     ])
     expect(counts.waitPaidNum).toBe(1)
+    await page.screenshot({ path: `${SHOTS}/${info.project.name}-order-tab.png` })
 
     // a swipe from right to left brings the next tab, "待支付", with its one unpaid order
     const pager = (await tab.locator('.pager-view').boundingBox())!
@@ -134,7 +137,6 @@ test.describe('the order tab', () => {
   })
 })
 
-const SHOTS = '/tmp/orderui-shots'
 const api = (token: string) => ({ headers: { 'X-Access-Token': token } })
 
 test.describe('an unpaid order', () => {
@@ -224,6 +226,8 @@ test.describe('a serving order', () => {
     const first = upgrade.locator('.order-upgrade__card').first()
     await first.getByRole('button', { name: '增加' }).click()
     await first.getByRole('button', { name: '增加' }).click()
+    await expect(first.locator('.order-upgrade__num')).toHaveText('2')
+    await page.screenshot({ path: `${SHOTS}/${info.project.name}-plus.png` })
     await upgrade.getByRole('button', { name: '立即加钟' }).click()
     await page.getByRole('radio', { name: '余额支付' }).click()
     await page.screenshot({ path: `${SHOTS}/${info.project.name}-plus-sheet.png` })
@@ -308,6 +312,7 @@ test.describe('a refund request', () => {
           await (await chooser).setFiles('app/src/static/images/logo.png')
           await expect(refund.locator('.almost-upload__count')).toHaveText(`${i + 1} / 5`)
         }
+        await expect(page.locator('.van-toast--loading')).toBeHidden()
       }
       await page.screenshot({ path: `${SHOTS}/${info.project.name}-refund-${state}.png`, fullPage: true })
       await refund.getByRole('button', { name: '提交申请' }).click()
