@@ -114,6 +114,7 @@ test.describe('the order tab', () => {
       `待评价${badge(counts.waitReviewNum)}`,
     ])
     expect(counts.waitPaidNum).toBe(1)
+    await expect(page.locator('.van-toast--loading')).toBeHidden()
     await page.screenshot({ path: `${SHOTS}/${info.project.name}-order-tab.png` })
 
     // a swipe from right to left brings the next tab, "待支付", with its one unpaid order
