@@ -3,6 +3,7 @@ import { flushPromises, type DOMWrapper } from '@vue/test-utils'
 import type { OrderRecord } from '@contract/orders'
 import { orderItem, orderRecord } from '@/features/order/test-orders'
 import { navigateBack, navigateTo } from '@/routing'
+import { useRootStore } from '@/store'
 import { fakeBackend, type FakeBackend } from '@/utils/test-backend'
 import { mountPage } from '@/utils/test-page'
 import { customer } from '@/utils/test-support'
@@ -113,6 +114,21 @@ describe('the order tab', () => {
     await vi.advanceTimersByTimeAsync(1000)
     expect(screen.page().find('.almost-tabs__tab.is-active').text()).toContain('待评价')
     expect(filters().at(-1)).toBe('4')
+  })
+})
+
+describe('the order tab across sessions', () => {
+  it('keeps its rows when the same customer is stored again, and drops them for another customer', async () => {
+    const { screen, backend, cards } = await openOrders({ '': [orderRecord({ id: 1 })] })
+    const root = useRootStore(screen.pinia)
+    const asked = backend.sent('getOrderList').length
+    root.SET_USER_INFO({ ...customer() })
+    await flushPromises()
+    expect(cards()).toHaveLength(1)
+    expect(backend.sent('getOrderList')).toHaveLength(asked)
+    root.SET_USER_INFO(customer({ id: 999 }))
+    await flushPromises()
+    expect(cards()).toHaveLength(0)
   })
 })
 
