@@ -181,6 +181,8 @@ export function SdPayMixin() {
       return
     }
     asking = true
+    // the indicator left up by `onUnifyPay` blocks every touch, the question's buttons too
+    hideLoading()
     try {
       await showModal({ title: '支付结果', content: '宝贝，请确认是否支付成功', confirmText: '已支付', cancelText: '未支付' })
     } finally {
