@@ -355,6 +355,8 @@ test.describe('a review', () => {
     await expect(toast(page, '提交评价成功')).toBeVisible()
     await expect(detail).toBeVisible()
     await expect(detail.getByRole('button', { name: '立即评价' })).toHaveCount(0)
+    await detail.locator('.order-steps').scrollIntoViewIfNeeded()
+    await page.screenshot({ path: `${SHOTS}/${info.project.name}-detail-completed.png` })
     expect((await ordersOf(request, token, '4')).map((o) => o.id)).not.toContain(waiting.id)
     const reviews = await dataOf<{ reviewScore: number; reviewContent: string; reviewTags: string[] }[]>(
       request.get('/api/user/worker/review', { params: { workerId: waiting.workerId, pageNo: 1, pageSize: 10 } }),
