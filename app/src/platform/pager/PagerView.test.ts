@@ -72,6 +72,20 @@ describe('PagerView', () => {
     expect(wrapper.find<HTMLElement>('.pager-view__track').element.style.transform).toContain('translateX(-200%)')
   })
 
+  it('goes back to the page it was leaving when that page is asked for during the move', async () => {
+    const wrapper = mountPager()
+    await wrapper.setProps({ current: 2 })
+    await vi.advanceTimersByTimeAsync(100)
+    await wrapper.setProps({ current: 0 })
+    await vi.advanceTimersByTimeAsync(350)
+    expect(offsets(wrapper).at(-1)).toBe(0)
+    expect(wrapper.emitted('finish')).toBeUndefined()
+    expect(wrapper.find<HTMLElement>('.pager-view__track').element.style.transform).toContain('translateX(0%)')
+    await wrapper.setProps({ current: 1 })
+    await vi.advanceTimersByTimeAsync(350)
+    expect(wrapper.emitted('finish')).toEqual([[1]])
+  })
+
   it.each([
     { name: 'a long drag turns to the next page', index: 0, offset: 120, speed: 0, target: 1 },
     { name: 'a short fast flick turns to the previous page', index: 1, offset: -30, speed: -0.8, target: 0 },
