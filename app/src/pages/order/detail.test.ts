@@ -128,11 +128,18 @@ describe('the order detail', () => {
       orderState: 5,
       steps: [
         { stepName: '技师出发', stepTime: '2026-05-14 09:20:00', stepImage: '', stepAddress: '技师住处' },
-        { stepName: '技师到达', stepTime: '2026-05-14 09:50:00', stepImage: '', stepAddress: '幸福小区3栋' },
+        {
+          stepName: '技师到达',
+          stepTime: '2026-05-14 09:50:00',
+          stepImage: 'https://pictures.test/a.jpg,https://pictures.test/b.jpg',
+          stepAddress: '幸福小区3栋',
+        },
       ],
     })
     const steps = screen.page().findAll('.order-steps__entry')
     expect(steps.map((s) => s.find('.order-steps__address').exists())).toEqual([false, true])
+    // of a step's several pictures the first is shown, through the image host's processing
+    expect(steps[1].find('.order-steps__image').attributes('src')).toBe('https://pictures.test/a.jpg_/rotate/auto/quality/80/compress/true')
     expect(steps[1].classes()).toContain('order-steps__entry--current')
   })
 
