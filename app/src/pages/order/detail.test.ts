@@ -150,6 +150,36 @@ describe('the order detail', () => {
     expect(text()).not.toContain('立即评价')
   })
 
+  it('shows the technician\'s earnings of a settled order in their own box', async () => {
+    const { screen } = await openDetail({
+      orderState: 8,
+      workerIncome: {
+        trafficAmount: '12.00',
+        trafficAmountDescription: '全程车费',
+        workerAmount: '118.80',
+        workerAmountDescription: '项目金额的60%',
+        settleTime: '2026-05-14 12:00:00',
+      },
+    })
+    const income = screen.page().findAll('.order-info__box')[1]
+    expect(income.find('.order-info__title').text()).toBe('订单收益信息')
+    expect(income.findAll('.order-info__value').map((v) => v.text())).toEqual([
+      '+￥12.00',
+      '全程车费',
+      '+￥118.80',
+      '项目金额的60%',
+      '2026-05-14 12:00:00',
+    ])
+  })
+
+  it('stays blank when the order cannot be loaded', async () => {
+    const backend = fakeBackend()
+    backend.refuse('getOrderDetail', '订单不存在')
+    const screen = await mountPage('/pages/order/detail', { user: customer(), backend, query: { orderId: '7' } })
+    expect(screen.page().find('.order-detail').exists()).toBe(false)
+    expect(toastText()).toContain('订单不存在')
+  })
+
   it('copies the order number', async () => {
     const writeText = vi.fn(async () => undefined)
     vi.stubGlobal('navigator', { ...navigator, clipboard: { writeText } })
