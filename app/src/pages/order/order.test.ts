@@ -96,6 +96,19 @@ describe('the order tab', () => {
     expect(screen.topQuery()).toEqual({ orderId: '1' })
   })
 
+  it('keeps its rows and asks for no counts when a reload fails', async () => {
+    const { screen, backend, cards } = await openOrders({ '': [orderRecord({ id: 1 })] })
+    const counted = backend.sent('getOrderCount').length
+    backend.refuse('getOrderList', '服务繁忙')
+    void navigateTo({ name: 'OrderDetail', query: { orderId: 1 } })
+    await screen.navigated()
+    await navigateBack()
+    await screen.host.whenIdle()
+    await vi.advanceTimersByTimeAsync(600)
+    expect(cards()).toHaveLength(1)
+    expect(backend.sent('getOrderCount')).toHaveLength(counted)
+  })
+
   it('shows the empty line on an empty tab', async () => {
     const { screen } = await openOrders({})
     expect(screen.page().find('.page-item__empty').text()).toBe('- 暂无数据 -')
