@@ -2,6 +2,9 @@ import type {
   FastifyInstance,
   FastifyReply,
   FastifyRequest,
+  RawReplyDefaultExpression,
+  RawRequestDefaultExpression,
+  RawServerDefault,
   RouteGenericInterface,
   RouteHandlerMethod,
   RouteShorthandOptions,
@@ -45,5 +48,5 @@ export function serve<G extends RouteGenericInterface = RouteGenericInterface, N
   }
   const preValidation = [refuseOddNumbers, ...[options.preValidation ?? []].flat()]
   // the reply type Fastify resolves for a generic route cannot be named here; the handler's own type holds
-  app.route<G>({ ...options, preValidation, method, url: path, handler: handler as unknown as RouteHandlerMethod<any, any, any, G> })
+  app.route<G>({ ...options, preValidation, method, url: path, handler: handler as unknown as RouteHandlerMethod<RawServerDefault, RawRequestDefaultExpression, RawReplyDefaultExpression, G> })
 }
