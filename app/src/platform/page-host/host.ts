@@ -30,8 +30,6 @@ export interface PageEntry {
   context: PageContext
   /** Whether the page's last event was a show (so no show or hide is raised twice). */
   shown: boolean
-  /** Scroll offset of the page's content, restored when it is shown again. */
-  scrollTop: number
   mounted: Promise<void>
   markMounted: () => void
 }
@@ -101,7 +99,6 @@ export function createHostCore(opts: PageHostOptions) {
       title,
       context: { path: address.path, query: Object.freeze({ ...address.query }), hooks: createHooks(), title },
       shown: false,
-      scrollTop: 0,
       mounted,
       markMounted,
     })
