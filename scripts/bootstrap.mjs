@@ -47,6 +47,7 @@ if (job === 'start') {
   vite.on('exit', (code) => { server.kill('SIGTERM'); process.exit(code ?? 0) })
 } else if (job === 'test') {
   run(bin('vue-tsc'), ['--noEmit', '-p', 'tsconfig.json'])
+  run(bin('eslint'), ['.'])
   run(bin('vitest'), ['run'])
   run(bin('vite'), ['build', '--logLevel', 'warn'])
   run(bin('playwright'), ['test'])
