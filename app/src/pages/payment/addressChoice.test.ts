@@ -19,9 +19,9 @@ describe('the address checkout books for', () => {
     expect(chooseAddress(addresses, current, picked).id).toBe(id)
   })
 
-  it('keeps the current choice when the list is empty', () => {
-    const current = address(5)
-    expect(chooseAddress([], current, 5)).toBe(current)
+  it('chooses none when the list is empty, the current choice having been deleted with the rest', () => {
+    expect(chooseAddress([], address(5), 5)).toEqual({})
+    expect(chooseAddress([], address(5), null)).toEqual({})
     expect(chooseAddress([], {}, null)).toEqual({})
   })
 })

@@ -159,6 +159,21 @@ describe('the checkout screen', () => {
     expect(toastText()).toBe('请选择一个地址')
   })
 
+  it('drops the address and its fare when every address was deleted on the address screen', async () => {
+    const checkout = await openCheckout()
+    const { view, backend } = checkout
+    expect(total(view)).toBe('241.00')
+    backend.answer('getAddressList', [])
+    await visitAddressScreen(checkout)
+    expect(text(view, '.payment-address')).toBe('添加地址')
+    expect(text(view, '.payment__fare')).toContain('¥0.00')
+    expect(view.find('.payment__fare-rule').exists()).toBe(false)
+    expect(total(view)).toBe('206.00')
+    await readyToPay(view, '1')
+    await view.find('.payment__pay').trigger('click')
+    expect(toastText()).toBe('请选择一个地址')
+  })
+
   it('chooses the address picked on the address screen once, and the default again on a later show', async () => {
     const checkout = await openCheckout()
     const { view, backend } = checkout
