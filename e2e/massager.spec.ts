@@ -1,7 +1,7 @@
 import type { Locator, Page, TestInfo } from '@playwright/test'
 import { expectShownAfter } from './support/clock'
 import { expect, test } from './support/fixtures'
-import { scroller, scrollListToEnd, shownFooter } from './support/list'
+import { pullDown, scrollListToEnd, shownFooter } from './support/list'
 import { lastCode, signedIn } from './support/session'
 
 // the phone lets the app read its position, in Shenzhen's Futian district
@@ -35,18 +35,6 @@ async function openTechnicianTab(page: Page): Promise<Locator> {
   const tab = screen(page, '/pages/massager/massager')
   await expect(tab.locator('.massager-card').first()).toBeVisible()
   return tab
-}
-
-/** Pulls the list down by 250 px with one finger and lets go. */
-async function pullDown(page: Page, on: Locator): Promise<void> {
-  await scroller(on).evaluate((el) => (el.scrollTop = 0))
-  const box = (await on.locator('.almost-list').boundingBox())!
-  const x = box.x + box.width / 2
-  const y = box.y + 30
-  const cdp = await page.context().newCDPSession(page)
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] })
-  for (let i = 1; i <= 10; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + i * 25 }] })
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
 }
 
 async function search(on: Locator, placeholder: string, text: string): Promise<void> {

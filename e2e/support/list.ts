@@ -1,5 +1,5 @@
 /** The app's paged list as the journeys drive it. */
-import type { Locator } from '@playwright/test'
+import type { Locator, Page } from '@playwright/test'
 import { expect } from '@playwright/test'
 
 /** The list's footer while it shows (loading, the end text or a failure). */
@@ -29,4 +29,16 @@ export async function scrollListToEnd(on: Locator): Promise<void> {
   await expect(shownFooter(on)).toHaveCount(0)
   await scrollTo(on, 300)
   await scrollTo(on, 0)
+}
+
+/** Pulls the list down by 250 px with one finger from near its top, and lets go. */
+export async function pullDown(page: Page, on: Locator): Promise<void> {
+  await scroller(on).evaluate((el) => (el.scrollTop = 0))
+  const box = (await on.locator('.almost-list').boundingBox())!
+  const x = box.x + box.width / 2
+  const y = box.y + 30
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] })
+  for (let i = 1; i <= 10; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + i * 25 }] })
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
 }

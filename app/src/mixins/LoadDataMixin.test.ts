@@ -77,7 +77,8 @@ describe('LoadDataMixin', () => {
     { name: 'an empty page after rows ends the list with the end text', answers: [10, 0], asks: [1, 2], rows: 10, pageNo: 2, finished: true, noData: false, finishedText: '- 到底啦 -', loadingText: '加载中...' },
     { name: 'a failed load-more keeps rows and page', answers: [10, 'fail'], asks: [1, 2], rows: 10, pageNo: 2, finished: false, noData: false, finishedText: '', loadingText: '加载中...' },
     { name: 'a load-more without any answer keeps rows and page', answers: [10, 'throw'], asks: [1, 2], rows: 10, pageNo: 2, finished: false, noData: false, finishedText: '', loadingText: '加载中...' },
-    { name: 'a failed first page leaves the list empty and open', answers: ['fail'], asks: [1], rows: 0, pageNo: 1, finished: false, noData: true, finishedText: '', loadingText: '加载中...' },
+    { name: 'a failed first page leaves the list empty and open, saying it failed', answers: ['fail'], asks: [1], rows: 0, pageNo: 1, finished: false, noData: true, finishedText: '', loadingText: '- 加载失败，下拉刷新 -' },
+    { name: 'a first page without any answer says it failed', answers: ['throw'], asks: [1], rows: 0, pageNo: 1, finished: false, noData: true, finishedText: '', loadingText: '- 加载失败，下拉刷新 -' },
   ] as const)('$name', async ({ answers, asks, rows, pageNo, finished, noData, finishedText, loadingText }) => {
     const getList = answering(...answers)
     const list = LoadDataMixin(getList)
@@ -138,6 +139,18 @@ describe('LoadDataMixin', () => {
     expect(list.refreshing).toBe(false)
     expect(list.refreshFailed).toBe(true)
     expect(list.list).toHaveLength(10)
+  })
+
+  it('says an empty list failed after a failed pull-down, and fills it on the next pull-down', async () => {
+    const getList = answering(0, 'fail', 4)
+    const list = LoadDataMixin(getList)
+    await list.initList()
+    expect(list.loadingText).toBe('- 暂无数据 -')
+    await list.handleRefresh()
+    expect(list).toMatchObject({ refreshing: false, loadingText: '- 加载失败，下拉刷新 -', showList: false })
+    await list.handleRefresh()
+    expect(list.list).toHaveLength(4)
+    expect(list.pageNo).toBe(2)
   })
 
   it('marks a failed refresh for its header, and clears the mark when the next refresh starts', async () => {

@@ -66,6 +66,8 @@ export interface LoadData<T> {
 const FINISHED_TEXT = '- 到底啦 -'
 const LOADING_TEXT = '加载中...'
 const NO_DATA_TEXT = '- 暂无数据 -'
+/** The empty-list row once a page has failed: nothing is loading any more, and a pull-down asks again. */
+const FAILED_TEXT = '- 加载失败，下拉刷新 -'
 /** How long the footer and the pull-down header stay after a page has come in. */
 const BUSY_AFTER_MS = 500
 
@@ -73,7 +75,8 @@ const BUSY_AFTER_MS = 500
  * Loads a list page by page through `getList`, refreshes it on pull-down and keeps the footer texts.
  * Returns one reactive record with the list's state and operations (`const list = LoadDataMixin(getList)`).
  *
- * A failed page leaves the busy state at once and keeps the rows. A refresh or re-initialisation
+ * A failed page leaves the busy state at once and keeps the rows; an empty list then says that it failed
+ * instead of "加载中...". A refresh or re-initialisation
  * while a page request is in flight drops the earlier answer when it arrives.
  */
 export function LoadDataMixin<T>(getList: GetList<T>, options: LoadDataOptions = {}): LoadData<T> {
@@ -122,6 +125,7 @@ export function LoadDataMixin<T>(getList: GetList<T>, options: LoadDataOptions =
       state.isListing = false
       if (!result.ok) {
         state.loading = false
+        if (!state.list.length) state.loadingText = FAILED_TEXT
         if (pulled) {
           state.refreshFailed = true
           state.refreshing = false

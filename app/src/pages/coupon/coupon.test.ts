@@ -44,7 +44,7 @@ describe('the coupon screen', () => {
     const screen = await mountPage('/pages/coupon/coupon', { user: customer(), backend })
     await vi.advanceTimersByTimeAsync(0)
     expect(screen.page().find('.coupon-item').exists()).toBe(false)
-    expect(screen.page().find('.wallet-list__empty').text()).toBe('加载中...')
+    expect(screen.page().find('.almost-paged-list__empty').text()).toBe('- 加载失败，下拉刷新 -')
     refuse = false
     void navigateTo({ name: 'Feedback' })
     await screen.navigated()
