@@ -40,7 +40,7 @@ vi.mock('@/routing', () => ({ navigateTo: fakes.navigateTo, navigateBack: fakes.
 import { orderItem, orderRecord } from '@/features/order/test-orders'
 import { prepareOrder } from '@/store/modules/order'
 import { storedValue } from '@/utils/test-fakes'
-import { OrderProcessMixin, orderActions, NEXT_TAB_REFRESH_DELAY, type OrderProcessHost } from './OrderProcessMixin'
+import { distinctByService, OrderProcessMixin, orderActions, NEXT_TAB_REFRESH_DELAY, type OrderProcessHost } from './OrderProcessMixin'
 
 const ok = (data: unknown) => ({ ok: true, statusCode: 200, data })
 const refused = (msg: string) => ({ ok: false, statusCode: 200, msg })
@@ -261,6 +261,10 @@ describe('add-on and upgrade', () => {
       }),
     )
   const upgradeRoute = (upgradeType: string) => ({ name: 'OrderUpgrade', query: { upgradeType, orderId: 7, workerId: 3 } })
+
+  it('take the first line of each service of the order, in order', () => {
+    expect(distinctByService(twoOfOneService().orderItems).map((i) => i.itemId)).toEqual([1, 3])
+  })
 
   it('an add-on opens its screen without asking', async () => {
     const onRouterPush = vi.fn()

@@ -6,6 +6,7 @@
  */
 import { reactive } from 'vue'
 import type { OrderRecord } from '@contract/orders'
+import type { Id } from '@contract/records'
 import api from '@/endpoints'
 import { hideLoading, makePhoneCall, showLoading, showModal } from '@/platform'
 import { navigateBack, navigateTo, type RouteName } from '@/routing'
@@ -165,10 +166,10 @@ function writeOrderAppointInfo(order: ActionOrder): void {
   })
 }
 
-/** The first item of each service, in order. */
-function distinctServices(order: ActionOrder): ActionOrder['orderItems'] {
-  const seen = new Set<ActionOrder['orderItems'][number]['serviceId']>()
-  return order.orderItems.filter((item) => !seen.has(item.serviceId) && Boolean(seen.add(item.serviceId)))
+/** The first line of each service of an order, in order. */
+export function distinctByService<T extends { serviceId: Id }>(items: readonly T[]): T[] {
+  const seen = new Set<Id>()
+  return items.filter((item) => !seen.has(item.serviceId) && Boolean(seen.add(item.serviceId)))
 }
 
 /**
@@ -206,7 +207,7 @@ export function OrderProcessMixin(host: OrderProcessHost = {}): OrderProcess {
   async function hasUpgrade(order: ActionOrder): Promise<boolean> {
     showLoading({ title: '正在处理...', mask: true })
     let found = false
-    for (const item of distinctServices(order)) {
+    for (const item of distinctByService(order.orderItems)) {
       const res = await orderStore.getUpgradeServiceList({ workerId: order.workerId, serviceId: item.serviceId })
       if (!res.ok) break
       if (Array.isArray(res.data) && res.data.length > 0) {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { chooseEntry, distinctByService, plusAmount, prepareEntry, stepEntry, upgradeAmount, type UpgradeEntry } from './upgradeChoice'
+import { chooseEntry, plusAmount, prepareEntry, stepEntry, upgradeAmount, type UpgradeEntry } from './upgradeChoice'
 
 const entry = (id: number, salePrice: string) =>
   prepareEntry({ id, serviceName: `服务${id}`, serviceImage: 'a.jpg', salePrice, timeLength: 60, serviceTitle: '放松 舒缓' })
@@ -30,10 +30,6 @@ describe('choosing a service', () => {
     const line = prepareEntry({ serviceId: 4, itemId: 31, serviceName: '足底', serviceImage: 'f.jpg', salePrice: '1.00', timeLength: 30, serviceTitle: '' })
     expect([line.id, line.serviceId, line.itemId]).toEqual([4, 4, 31])
     expect(line.serviceImage).toBe('f.jpg_/rotate/auto/quality/80/compress/true')
-  })
-
-  it('lists each service of the order once', () => {
-    expect(distinctByService([{ serviceId: 4, itemId: 1 }, { serviceId: 5, itemId: 2 }, { serviceId: 4, itemId: 3 }]).map((i) => i.itemId)).toEqual([1, 2])
   })
 })
 

@@ -36,12 +36,6 @@ export function prepareEntry(source: ServiceSource, selectNum = 0): UpgradeEntry
   }
 }
 
-/** The first line of each service of the order, in order. */
-export function distinctByService<T extends { serviceId: Id }>(items: readonly T[]): T[] {
-  const seen = new Set<Id>()
-  return items.filter((item) => !seen.has(item.serviceId) && Boolean(seen.add(item.serviceId)))
-}
-
 /** A tap on a card: it becomes the only chosen entry, with one unit unless it already had some. */
 export function chooseEntry(list: UpgradeEntry[], entry: UpgradeEntry, chosen: UpgradeEntry | undefined): UpgradeEntry {
   if (chosen !== entry) list.forEach((e) => (e.selectNum = 0))
