@@ -219,16 +219,17 @@ describe('refunds', () => {
 describe('reviews', () => {
   const reviewOf = (c: Booker, json: Record<string, unknown>) => server.call('POST', '/user/order/review', { json, token: c.token })
 
-  it('adds the review to the technician\'s reviews once and sets the order\'s review time', async () => {
+  it('adds the review to the technician\'s reviews once and sets the order\'s review time, leaving its progress steps', async () => {
     const c = await booker()
     const workerId = worker()
     const orderId = await bookPaid(server, c, workerId)
     await advance(server, orderId, { orderState: 8, signed: 'seed/avatar-1.png' })
+    const { steps } = (await orderDetailOf(server, c, orderId)).body.data
     const reviews = async () => (await server.call<CommentRecord[]>('GET', '/user/worker/review', { query: { workerId, pageNo: 1, pageSize: 1 } })).body.data
     const review = { orderId, reviewScore: 2, reviewTags: '3,1', reviewContent: '迟到了', anonymousState: 0 }
     expect((await reviewOf(c, review)).body.success).toBe(true)
     expect((await reviews())[0]).toMatchObject({ reviewScore: 2, reviewContent: '迟到了', reviewTags: ['服务热情', '手法专业'] })
-    expect((await orderDetailOf(server, c, orderId)).body.data.reviewTime).not.toBe('')
+    expect((await orderDetailOf(server, c, orderId)).body.data).toMatchObject({ reviewTime: expect.not.stringMatching(/^$/), steps })
     expect((await reviewOf(c, review)).body).toMatchObject({ success: false, message: '该订单已评价' })
   })
 
