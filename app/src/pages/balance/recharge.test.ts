@@ -107,6 +107,15 @@ describe('the recharge packages', () => {
     expect(backend.sent('submitRecharge')).toEqual([])
   })
 
+  it('ends its loading indicator when the technician answer carries no list, and lists nobody', async () => {
+    const { meal, backend } = await openRecharge()
+    backend.answer('getMassagerList', null)
+    await meal(0)
+    await vi.advanceTimersByTimeAsync(500)
+    expect(toastText()).toBeUndefined()
+    expect(rows()).toEqual([])
+  })
+
   it.each([
     ['no chosen city', ''],
     ['a city the list does not hold', '上海市'],
