@@ -10,6 +10,8 @@ const IMMUTABLE_CACHE = 'public, max-age=31536000, immutable'
 const REVALIDATE_CACHE = 'no-cache'
 /** Other files of the build (the app's own pictures and fonts) keep their names across builds. */
 const SHORT_CACHE = 'public, max-age=3600'
+/** Answers up to this size are compressed in one synchronous call rather than through a stream. */
+const SYNC_COMPRESSION_LIMIT = 32 * 1024
 
 /** The cache rule of a file of the build; `file` may be its Brotli or gzip copy. */
 function cacheControlOf(appDir: string, file: string): string {
@@ -32,7 +34,14 @@ function setDeliveryHeaders(appDir: string, res: SetHeadersResponse, file: strin
  */
 export async function registerDelivery(app: FastifyInstance, appDir: string | undefined): Promise<void> {
   // request bodies are never inflated: a small compressed body must not become a large one here
-  await app.register(fastifyCompress, { encodings: ['br', 'gzip'], threshold: 1024, globalDecompression: false })
+  await app.register(fastifyCompress, {
+    encodings: ['br', 'gzip'],
+    threshold: 1024,
+    // a list page is a few KB: compressed in one call it costs tens of microseconds, while a compression
+    // stream per answer costs the event loop close to a millisecond
+    syncThreshold: SYNC_COMPRESSION_LIMIT,
+    globalDecompression: false,
+  })
   if (!appDir || !existsSync(appDir)) return
   await app.register(fastifyStatic, {
     root: appDir,

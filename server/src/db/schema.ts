@@ -120,6 +120,9 @@ CREATE TABLE IF NOT EXISTS workers (
 );
 CREATE INDEX IF NOT EXISTS workers_agent ON workers (agent_id);
 CREATE INDEX IF NOT EXISTS workers_merchant ON workers (merchant_id);
+-- the nearest technicians of a city, resting ones apart, found in a box of latitude bands (1/50 degree)
+-- and a longitude range; it holds every column their order reads
+CREATE INDEX IF NOT EXISTS workers_position ON workers (agent_id, (worker_state = 1), CAST(latitude * 50 AS INTEGER), longitude, latitude, sort);
 
 CREATE TABLE IF NOT EXISTS worker_services (
   worker_id INTEGER NOT NULL REFERENCES workers(id),

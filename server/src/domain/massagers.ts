@@ -4,6 +4,7 @@ import type { ServerContext } from '../context'
 import { distanceMetres, type Point } from '../geo'
 import { pictureList, pictureUrl } from '../origin'
 import { pageWindow, type PageQuery } from '../paging'
+import { nearestPage, rowsOf, type ListQuery } from './nearestMassagers'
 import { earliestFreeSlot, SLOT_WINDOW_MS, type BusyPeriod } from './schedule'
 
 /** Which technicians a list holds. Every field narrows the list; none given lists all. */
@@ -70,7 +71,7 @@ const escapeLike = (text: string) => text.replace(/[\\%_]/g, (c) => `\\${c}`)
 export function listMassagers(ctx: ServerContext, filter: MassagerFilter, viewer: Viewer, page: PageQuery): MassagerRecord[] {
   const where: string[] = []
   const params: unknown[] = []
-  let from = 'SELECT w.id FROM workers w'
+  let from = 'FROM workers w'
   if (filter.favouritesOf !== undefined) {
     from += ' JOIN favourites mine ON mine.worker_id = w.id AND mine.user_id = ?'
     params.push(filter.favouritesOf)
@@ -82,29 +83,39 @@ export function listMassagers(ctx: ServerContext, filter: MassagerFilter, viewer
     params.push(filter.serviceId)
   }
   if (filter.nickName) { where.push("w.nick_name LIKE ? ESCAPE '\\'"); params.push(`%${escapeLike(filter.nickName)}%`) }
-
-  // favourites: newest first; otherwise technicians who can serve first, nearest first when a position is known
-  const order: string[] = []
-  if (filter.favouritesOf !== undefined) order.push('mine.created_at DESC', 'mine.id DESC')
-  else {
-    order.push('(w.worker_state = 1)')
-    if (viewer.position) {
-      // squared distance on a local flat map; fine for ordering within a city
-      const k = Math.cos((viewer.position.latitude * Math.PI) / 180)
-      order.push('((w.latitude - ?) * (w.latitude - ?) + (w.longitude - ?) * (w.longitude - ?) * ? * ?)')
-      params.push(viewer.position.latitude, viewer.position.latitude, viewer.position.longitude, viewer.position.longitude, k, k)
-    }
-    order.push('w.sort', 'w.id')
-  }
-  // the page is chosen on the technicians' own columns first; only its rows are then read in full
+  const query: ListQuery = { from, where, params }
   const { limit, offset } = pageWindow(page)
-  const sql = `${from}${where.length ? ` WHERE ${where.join(' AND ')}` : ''} ORDER BY ${order.join(', ')} LIMIT ? OFFSET ?`
-  const ids = statement(ctx, sql).pluck().all(...params, limit, offset) as number[]
+  const ids = filter.favouritesOf === undefined && filter.agentId !== undefined && viewer.position
+    // a city's list by distance searches near the position only (index workers_position)
+    ? nearestPage((sql) => statement(ctx, sql), query, viewer.position, limit, offset)
+    : orderedPage(ctx, query, filter.favouritesOf !== undefined, viewer.position, limit, offset)
   if (ids.length === 0) return []
   const rows = statement(ctx, `${SELECT} WHERE w.id IN (${ids.map(() => '?').join(',')})`).all(viewer.userId ?? 0, ...ids) as WorkerRow[]
   const byId = new Map(rows.map((r) => [r.id, r]))
   const busy = busyPeriodsOf(ctx, ids)
   return ids.map((id) => toRecord(ctx, byId.get(id)!, viewer, busy.get(id) ?? []))
+}
+
+/**
+ * A page of the list ordered in full: favourites newest first; otherwise technicians who can serve
+ * first, nearest first when a position is known. The page is chosen on the technicians' own columns;
+ * only its rows are then read in full.
+ */
+function orderedPage(ctx: ServerContext, query: ListQuery, favourites: boolean, position: Point | undefined, limit: number, offset: number): number[] {
+  const params = [...query.params]
+  const order: string[] = []
+  if (favourites) order.push('mine.created_at DESC', 'mine.id DESC')
+  else {
+    order.push('(w.worker_state = 1)')
+    if (position) {
+      // squared distance on a local flat map; fine for ordering within a city
+      const k = Math.cos((position.latitude * Math.PI) / 180)
+      order.push('((w.latitude - ?) * (w.latitude - ?) + (w.longitude - ?) * (w.longitude - ?) * ? * ?)')
+      params.push(position.latitude, position.latitude, position.longitude, position.longitude, k, k)
+    }
+    order.push('w.sort', 'w.id')
+  }
+  return statement(ctx, `SELECT w.id ${rowsOf(query)} ORDER BY ${order.join(', ')} LIMIT ? OFFSET ?`).pluck().all(...params, limit, offset) as number[]
 }
 
 /** One technician with the profile fields, or null when there is no such technician. */

@@ -31,6 +31,8 @@ interface LocalDay {
   plain: boolean
   /** Year, month and day of the month (may run past the month's end, as `fromLocal` takes it). */
   date: readonly [number, number, number]
+  /** The texts of the day's slots written so far, by start. */
+  slotTexts: Map<number, string>
 }
 
 /** The offered days by zone, with the span of "today" they hold for; the lists ask once per technician. */
@@ -45,6 +47,7 @@ function daysFrom(now: number, timeZone: string): LocalDay[] {
     start,
     plain: midnights[d + 1] - start === DAY_MS,
     date: [today.year, today.month, today.day + d] as const,
+    slotTexts: new Map(),
   }))
   offeredDays.set(timeZone, { from: midnights[0], to: midnights[1], days })
   return days
@@ -58,6 +61,13 @@ function* slotStarts(hours: WorkHours, day: LocalDay, timeZone: string): Generat
   }
 }
 
+/** "YYYY-MM-DD HH:mm:ss" of a slot of `day`: the zone's rules are asked once per slot, not once per technician. */
+function slotText(start: number, day: LocalDay, timeZone: string): string {
+  let text = day.slotTexts.get(start)
+  if (text === undefined) day.slotTexts.set(start, (text = formatDateTime(start, timeZone)))
+  return text
+}
+
 /** Whether a slot starting at `start` is open: far enough ahead and clear of every busy period. */
 export function isSlotFree(start: number, busy: readonly BusyPeriod[], now: number): boolean {
   if (start < now + LEAD_MINUTES * MINUTE) return false
@@ -69,7 +79,7 @@ export function isSlotFree(start: number, busy: readonly BusyPeriod[], now: numb
 export function earliestFreeSlot(hours: WorkHours, busy: readonly BusyPeriod[], now: number, timeZone: string): string {
   for (const day of daysFrom(now, timeZone)) {
     for (const start of slotStarts(hours, day, timeZone)) {
-      if (isSlotFree(start, busy, now)) return formatDateTime(start, timeZone)
+      if (isSlotFree(start, busy, now)) return slotText(start, day, timeZone)
     }
   }
   return ''

@@ -1,0 +1,119 @@
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { openDatabase, type Db } from '../src/db/database'
+import { nearestPage, type ListQuery } from '../src/domain/nearestMassagers'
+import type { Point } from '../src/geo'
+
+interface Fixture {
+  id: number
+  agent: number
+  state: number
+  latitude: number
+  longitude: number
+  sort: number
+  name: string
+}
+
+/** A tiny deterministic generator, so that a failing case can be replayed. */
+function random(seed: number): () => number {
+  let s = seed
+  return () => (s = (s * 1103515245 + 12345) % 2147483648) / 2147483648
+}
+
+/**
+ * A city of clusters and strays: technicians on one spot (ties broken by sort and id), on the edges of
+ * the index's latitude bands, south of the equator, a hundred km away, just outside a search box whose
+ * corners are full, resting and serving mixed;
+ * and a second city the lists must never mix in.
+ */
+function fixtures(): Fixture[] {
+  const rnd = random(7)
+  const rows: Fixture[] = []
+  const add = (agent: number, latitude: number, longitude: number, state = 1 + Math.floor(rnd() * 3)) =>
+    rows.push({ id: rows.length + 1, agent, state, latitude, longitude, sort: Math.floor(rnd() * 4), name: rnd() < 0.3 ? '小雨' : '静' })
+  for (let i = 0; i < 400; i++) add(1, 22.4 + rnd() * 0.3, 113.9 + rnd() * 0.4)
+  for (let i = 0; i < 20; i++) add(1, 22.54, 114.06)
+  for (let i = 0; i < 10; i++) add(1, 22.56 + (i % 2 ? 1e-12 : -1e-12), 114.06 + i * 1e-4)
+  for (let i = 0; i < 5; i++) add(1, 23.5 + rnd(), 115 + rnd(), 2)
+  for (let i = 0; i < 30; i++) add(1, -0.05 + rnd() * 0.1, 114.06 + rnd() * 0.05)
+  // around (40, 100): ten in the corners of the first search box, one just north of it and nearer than all
+  const k40 = Math.cos((40 * Math.PI) / 180)
+  for (let i = 0; i < 10; i++) add(1, 40 + (i % 2 ? 0.0099 : -0.0099), 100 + (i % 4 < 2 ? 0.0099 : -0.0099) / k40, 2)
+  add(1, 40.0105, 100, 2)
+  for (let i = 0; i < 200; i++) add(2, 22.4 + rnd() * 0.3, 113.9 + rnd() * 0.4)
+  return rows
+}
+
+/** The order the lists promise, computed the plain way: every technician of the city sorted. */
+function expectedPage(rows: Fixture[], q: { agent: number; name?: string }, p: Point, limit: number, offset: number): number[] {
+  const k = Math.cos((p.latitude * Math.PI) / 180)
+  const d = (r: Fixture) => (r.latitude - p.latitude) ** 2 + ((r.longitude - p.longitude) * k) ** 2
+  return rows
+    .filter((r) => r.agent === q.agent && (!q.name || r.name.includes(q.name)))
+    .sort((a, b) => Number(a.state === 1) - Number(b.state === 1) || d(a) - d(b) || a.sort - b.sort || a.id - b.id)
+    .slice(offset, offset + limit)
+    .map((r) => r.id)
+}
+
+describe('nearest technicians of a city', () => {
+  let dir: string
+  let db: Db
+  const rows = fixtures()
+
+  beforeAll(() => {
+    dir = mkdtempSync(join(tmpdir(), 'mavelo-nearest-'))
+    db = openDatabase(dir)
+    const agent = db.prepare('INSERT INTO agents (id, area_name, area_code, latitude, longitude, sort) VALUES (?, ?, ?, 22.54, 114.06, ?)')
+    agent.run(1, '深圳市', '440300', 1)
+    agent.run(2, '广州市', '440100', 2)
+    const worker = db.prepare(`INSERT INTO workers (id, agent_id, nick_name, work_image, live_image, worker_state, introduce,
+      latitude, longitude, work_start_min, work_end_min, sort) VALUES (?, ?, ?, '', '', ?, '', ?, ?, 540, 1260, ?)`)
+    for (const r of rows) worker.run(r.id, r.agent, r.name, r.state, r.latitude, r.longitude, r.sort)
+  })
+  afterAll(() => {
+    db.close()
+    rmSync(dir, { recursive: true, force: true })
+  })
+
+  const query = (agent: number, name?: string): ListQuery => name
+    ? { from: 'FROM workers w', where: ['w.agent_id = ?', 'w.nick_name LIKE ?'], params: [agent, `%${name}%`] }
+    : { from: 'FROM workers w', where: ['w.agent_id = ?'], params: [agent] }
+  const page = (q: ListQuery, p: Point, limit: number, offset: number) => nearestPage((sql) => db.prepare(sql), q, p, limit, offset)
+
+  it('answers every page exactly as sorting the whole city would', () => {
+    const positions: Point[] = [
+      { latitude: 22.54, longitude: 114.06 }, // on the cluster
+      { latitude: 22.56, longitude: 114.0605 }, // on a band's edge
+      { latitude: 22.7, longitude: 114.3 }, // the city's corner
+      { latitude: 0, longitude: 114.08 }, // on the equator, among the southern strays
+      { latitude: 30, longitude: 120 }, // far from everyone
+      { latitude: 40, longitude: 100 }, // the nearest just outside a box whose corners are full
+    ]
+    for (const p of positions) {
+      for (const [limit, offset] of [[10, 0], [10, 10], [10, 490], [50, 400], [10, 455], [10, 470], [1, 0]]) {
+        expect(page(query(1), p, limit, offset), `${p.latitude},${p.longitude} ${limit}@${offset}`).toEqual(expectedPage(rows, { agent: 1 }, p, limit, offset))
+      }
+    }
+  })
+
+  it('keeps the other filters and the city apart', () => {
+    const p = { latitude: 22.54, longitude: 114.06 }
+    for (const offset of [0, 20, 100]) {
+      expect(page(query(1, '小雨'), p, 20, offset)).toEqual(expectedPage(rows, { agent: 1, name: '小雨' }, p, 20, offset))
+      expect(page(query(2), p, 20, offset)).toEqual(expectedPage(rows, { agent: 2 }, p, 20, offset))
+    }
+    expect(page(query(3), p, 10, 0)).toEqual([])
+  })
+
+  it('searches the position index, not the whole city', () => {
+    const plans: string[] = []
+    nearestPage((sql) => {
+      if (sql.includes('BETWEEN')) plans.push(...(db.prepare(`EXPLAIN QUERY PLAN ${sql}`).all(...Array(sql.split('?').length - 1).fill(0)) as { detail: string }[]).map((r) => r.detail))
+      return db.prepare(sql)
+    }, query(1), { latitude: 22.54, longitude: 114.06 }, 10, 0)
+    expect(plans.filter((d) => /^SEARCH w /.test(d))).not.toEqual([])
+    expect(plans.filter((d) => /^(SEARCH|SCAN) w /.test(d) && !/USING COVERING INDEX workers_position/.test(d))).toEqual([])
+  })
+})
