@@ -1,7 +1,7 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test'
 import { holdPageClock } from './support/clock'
 import { expect, test } from './support/fixtures'
-import { asSeedCustomer, balanceFen, dataOf, DEMO_PAY_PASSWORD, screen, tabBar, toast } from './support/booking'
+import { asSeedCustomer, balanceFen, dataOf, DEMO_PAY_PASSWORD, enterPayPassword, screen, tabBar, toast } from './support/booking'
 
 // the phone lets the app read its position, in Shenzhen's Futian district
 test.use({ permissions: ['geolocation'], geolocation: { latitude: 22.5405, longitude: 114.0565 } })
@@ -53,18 +53,6 @@ async function seededOrder(request: APIRequestContext, token: string, orderState
 
 async function advance(request: APIRequestContext, id: number, fields: Record<string, unknown> = {}): Promise<void> {
   await dataOf(request.post(`/dev/orders/${id}/advance`, { data: fields }))
-}
-
-/**
- * Types the pay password into the dialog on top: the detail screen below an add-on keeps its own
- * dialog in the page, hidden.
- */
-async function enterPayPassword(page: Page, digits: string): Promise<void> {
-  const shown = page.locator('.almost-popup').filter({ hasText: '请输入支付密码', visible: true })
-  await expect(shown).toBeVisible()
-  await expect(page.locator('.pay-password__keypad').filter({ visible: true })).toBeVisible()
-  await page.keyboard.type(digits)
-  await shown.getByRole('button', { name: '确定' }).click()
 }
 
 /** One finger from `from` to `to` in ten moves, then lifted. */

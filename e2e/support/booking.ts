@@ -90,10 +90,11 @@ export async function acceptAndChoose(checkout: Locator, payMode: '余额支付'
 
 /** Types the six digits into the open pay-password dialog and confirms. */
 export async function enterPayPassword(page: Page, digits: string): Promise<void> {
-  const dialog = page.locator('.almost-popup').filter({ hasText: '请输入支付密码' })
+  // a screen kept below the one on top (the detail under an add-on) keeps its own dialog, hidden
+  const dialog = page.locator('.almost-popup').filter({ hasText: '请输入支付密码', visible: true })
   await expect(dialog).toBeVisible()
   // the keypad comes up once the dialog has settled; typed earlier, the digits would go nowhere
-  await expect(page.locator('.pay-password__keypad')).toBeVisible()
+  await expect(page.locator('.pay-password__keypad').filter({ visible: true })).toBeVisible()
   await page.keyboard.type(digits)
   await dialog.getByRole('button', { name: '确定' }).click()
 }
