@@ -109,7 +109,7 @@ describe('the recharge packages', () => {
 
   it('ends its loading indicator when the technician answer carries no list, and lists nobody', async () => {
     const { meal, backend } = await openRecharge()
-    backend.answer('getMassagerList', null)
+    backend.respond('getMassagerList', () => ({ success: true, code: '200', message: '', data: null }))
     await meal(0)
     await vi.advanceTimersByTimeAsync(500)
     expect(toastText()).toBeUndefined()
