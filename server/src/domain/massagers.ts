@@ -4,7 +4,7 @@ import type { ServerContext } from '../context'
 import { distanceMetres, type Point } from '../geo'
 import { pictureList, pictureUrl } from '../origin'
 import { pageWindow, type PageQuery } from '../paging'
-import { nearestPage, rowsOf, type ListQuery } from './nearestMassagers'
+import { NEAREST_SEARCH_ROWS, nearestPage, rowsOf, type ListQuery } from './nearestMassagers'
 import { earliestFreeSlot, SLOT_WINDOW_MS, type BusyPeriod } from './schedule'
 
 /** Which technicians a list holds. Every field narrows the list; none given lists all. */
@@ -85,8 +85,8 @@ export function listMassagers(ctx: ServerContext, filter: MassagerFilter, viewer
   if (filter.nickName) { where.push("w.nick_name LIKE ? ESCAPE '\\'"); params.push(`%${escapeLike(filter.nickName)}%`) }
   const query: ListQuery = { from, where, params }
   const { limit, offset } = pageWindow(page)
-  const ids = filter.favouritesOf === undefined && filter.agentId !== undefined && viewer.position
-    // a city's list by distance searches near the position only (index workers_position)
+  const ids = filter.favouritesOf === undefined && filter.agentId !== undefined && viewer.position && offset + limit <= NEAREST_SEARCH_ROWS
+    // a city's first pages by distance search near the position only (index workers_position)
     ? nearestPage((sql) => statement(ctx, sql), query, viewer.position, limit, offset)
     : orderedPage(ctx, query, filter.favouritesOf !== undefined, viewer.position, limit, offset)
   if (ids.length === 0) return []

@@ -29,8 +29,6 @@ const LEAST_GROWTH = 1.5
 const MOST_GROWTH = 4
 /** Past this half height (about 70 km, a whole city) the box is dropped and the group is ordered in full. */
 const LARGEST_RADIUS = 0.64
-/** A group's page this deep reads most of the group anyway: it is ordered in full without a search. */
-const DEEP_SHARE = 0.25
 /** Slack against rounding where a technician sits exactly on the box's edge. */
 const EDGE_SLACK = 1 - 1e-9
 
@@ -56,12 +54,12 @@ function distanceParams(p: Point, k: number): number[] {
  * circle it encloses: none outside the box can then be nearer, so the answer is that of ordering the
  * whole group, while only the technicians near the position are read (through `workers_position`).
  */
-function nearestOfGroup(prepare: Prepare, q: ListQuery, resting: 0 | 1, position: Point, skip: number, count: number, groupSize: number): number[] {
+function nearestOfGroup(prepare: Prepare, q: ListQuery, resting: 0 | 1, position: Point, skip: number, count: number): number[] {
   const k = Math.cos((position.latitude * Math.PI) / 180)
   const order = `ORDER BY ${SQUARED_DISTANCE}, ${TIES} LIMIT ?`
   const select = (extraWhere: string[]) => `SELECT w.id, ${SQUARED_DISTANCE} AS d ${rowsOf(q, [`${RESTING} = ?`, ...extraWhere])} ${order}`
   // technicians are spread over an area, so the box that holds them grows with the root of their number
-  let r = count > groupSize * DEEP_SHARE ? Infinity : FIRST_RADIUS * Math.sqrt(count / 10)
+  let r = FIRST_RADIUS * Math.sqrt(count / 10)
   while (r <= LARGEST_RADIUS) {
     const south = position.latitude - r
     const north = position.latitude + r
@@ -80,6 +78,9 @@ function nearestOfGroup(prepare: Prepare, q: ListQuery, resting: 0 | 1, position
     .all(...q.params, resting, ...distanceParams(position, k), count - skip, skip) as number[]
 }
 
+/** Pages that end deeper than this read much of a city anyway: ordering the whole list is cheaper there. */
+export const NEAREST_SEARCH_ROWS = 100
+
 /**
  * One page of technicians who can serve first, then resting ones, each nearest first: the same order as
  * sorting the whole list by (resting, distance, sort, id), in work that follows the page's depth rather
@@ -87,15 +88,10 @@ function nearestOfGroup(prepare: Prepare, q: ListQuery, resting: 0 | 1, position
  */
 export function nearestPage(prepare: Prepare, q: ListQuery, position: Point, limit: number, offset: number): number[] {
   if (limit <= 0) return []
-  // the groups' sizes bound what each can give, so a search never widens looking for rows that do not exist
-  const sizes = prepare(`SELECT count(*) AS total, COALESCE(SUM(${RESTING}), 0) AS resting ${rowsOf(q)}`).get(...q.params) as { total: number; resting: number }
-  const serving = sizes.total - sizes.resting
-  const end = Math.min(offset + limit, sizes.total)
-  const ids: number[] = []
-  if (offset < serving) ids.push(...nearestOfGroup(prepare, q, 0, position, offset, Math.min(serving, end), serving))
-  if (end > Math.max(serving, offset)) {
-    const restingOffset = Math.max(0, offset - serving)
-    ids.push(...nearestOfGroup(prepare, q, 1, position, restingOffset, end - serving, sizes.resting))
-  }
-  return ids
+  const serving = nearestOfGroup(prepare, q, 0, position, offset, offset + limit)
+  if (serving.length === limit) return serving
+  // the page reaches past the last technician who can serve: the resting ones follow them
+  const servingCount = prepare(`SELECT count(*) ${rowsOf(q, [`${RESTING} = 0`])}`).pluck().get(...q.params) as number
+  const restingSkip = Math.max(0, offset - servingCount)
+  return [...serving, ...nearestOfGroup(prepare, q, 1, position, restingSkip, restingSkip + limit - serving.length)]
 }
