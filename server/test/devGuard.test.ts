@@ -68,8 +68,9 @@ describe('the development controls', () => {
       expect(r.status, JSON.stringify(init)).toBe(415)
     }
     expect((await server.raw('GET', '/dev/sms/last', { query: { phone: '13600000031' } })).status).toBe(200)
-    const reset = await server.raw('POST', '/dev/reset', { json: {} })
-    expect(await reset.json()).toMatchObject({ success: true, data: true })
+    // a harmless control, so that the seed stays for the other tests
+    const accepted = await server.raw('POST', '/dev/clock', { json: { offsetMs: 0 } })
+    expect(await accepted.json()).toMatchObject({ success: true, data: { offsetMs: 0 } })
   })
 })
 

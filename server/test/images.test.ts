@@ -119,6 +119,8 @@ describe('the picture folders', () => {
     const outside = mkdtempSync(join(tmpdir(), 'mavelo-outside-'))
     try {
       writeFileSync(join(outside, 'secret.png'), await sharp({ create: { width: 4, height: 4, channels: 3, background: '#000' } }).png().toBuffer())
+      // the uploads folder exists once something was stored, which this test does not wait for
+      mkdirSync(uploads, { recursive: true })
       symlinkSync(join(outside, 'secret.png'), join(uploads, 'linked.png'))
       symlinkSync(outside, join(uploads, 'linked-folder'))
       symlinkSync(join(server.dataDir, 'mavelo.sqlite'), join(seedFolder, 'database.png'))

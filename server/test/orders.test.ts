@@ -31,15 +31,21 @@ const slotState = (days: AppointDay[], appointTime: string) => {
 
 describe('the seed', () => {
   it('answers the seeded demo customer with orders of every state and supplement state', async () => {
-    const { token } = await server.signIn('13800138000')
-    const all = (await server.call<OrderRecord[]>('GET', '/user/order/list', { query: { pageNo: 1, pageSize: 50 }, token })).body.data
-    expect(new Set(all.map((o) => o.orderState))).toEqual(new Set([1, 2, 3, 4, 5, 6, 7, 8, 9]))
-    expect(new Set(all.filter((o) => o.orderState === 8).map((o) => o.supplementState))).toEqual(new Set([0, 1, 2, 3, 4, 5, 9]))
-    const seededAt = withDb(server, (db) => Number(db.prepare("SELECT value FROM meta WHERE key = 'seeded_at'").pluck().get()))
-    const serving = all.find((o) => o.orderState === 7)!
-    expect(Date.parse(serving.startTime.replace(' ', 'T') + '+08:00')).toBe(Math.floor((seededAt - 20 * MINUTE) / 1000) * 1000)
-    const unpaid = all.find((o) => o.orderState === 1)!
-    expect(Date.parse(unpaid.overtimeTime.replace(' ', 'T') + '+08:00')).toBeGreaterThan(server.clock.now)
+    // a back end of its own: the other tests move the clock past the unpaid order's window
+    const seeded = await startServer()
+    try {
+      const { token } = await seeded.signIn('13800138000')
+      const all = (await seeded.call<OrderRecord[]>('GET', '/user/order/list', { query: { pageNo: 1, pageSize: 50 }, token })).body.data
+      expect(new Set(all.map((o) => o.orderState))).toEqual(new Set([1, 2, 3, 4, 5, 6, 7, 8, 9]))
+      expect(new Set(all.filter((o) => o.orderState === 8).map((o) => o.supplementState))).toEqual(new Set([0, 1, 2, 3, 4, 5, 9]))
+      const seededAt = withDb(seeded, (db) => Number(db.prepare("SELECT value FROM meta WHERE key = 'seeded_at'").pluck().get()))
+      const serving = all.find((o) => o.orderState === 7)!
+      expect(Date.parse(serving.startTime.replace(' ', 'T') + '+08:00')).toBe(Math.floor((seededAt - 20 * MINUTE) / 1000) * 1000)
+      const unpaid = all.find((o) => o.orderState === 1)!
+      expect(Date.parse(unpaid.overtimeTime.replace(' ', 'T') + '+08:00')).toBeGreaterThan(seeded.clock.now)
+    } finally {
+      await seeded.close()
+    }
   })
 })
 

@@ -5,13 +5,15 @@ import { lastCode, startServer, type TestServer } from './helpers'
 
 const HOUR = 60 * 60_000
 let server: TestServer
-afterEach(() => server.close())
 
 const askCode = (phone: string, remoteAddress = '127.0.0.1') =>
   server.app.inject({ method: 'POST', url: '/api/sms/register', payload: { phone }, remoteAddress }).then((r) => r.json())
 const numbers = (from: number, count: number) => Array.from({ length: count }, (_, i) => String(from + i))
 
 describe('the SMS limits', () => {
+  // each test starts a server of its own settings; the settings tests below start none
+  afterEach(() => server.close())
+
   it('send codes to as many different numbers per client address and hour as the setting allows', async () => {
     server = await startServer({ smsClientLimit: 3, smsTotalLimit: 0 })
     for (const phone of numbers(13500000001, 3)) {

@@ -2,7 +2,7 @@ import Database from 'better-sqlite3'
 import { join } from 'node:path'
 import type { ServerContext } from '../src/context'
 import type { Db } from '../src/db/database'
-import { afterAll, beforeAll } from 'vitest'
+import { afterAll, beforeAll, beforeEach } from 'vitest'
 import { startServer, type TestServer } from './helpers'
 
 /** Runs `fn` on the server's database file through a connection of its own. */
@@ -72,6 +72,9 @@ export function serverFor(startsAt?: string): () => TestServer {
   let server: TestServer
   beforeAll(async () => {
     server = await startServer()
+  })
+  // every test starts at the same moment, whatever the clock did in the tests before it
+  beforeEach(() => {
     if (startsAt) server.clock.now = Date.parse(startsAt)
   })
   afterAll(() => server.close())
