@@ -9,13 +9,18 @@ export type ServerClock = () => Promise<number>
 
 export const SERVER_CLOCK_KEY: InjectionKey<ServerClock> = Symbol('serverClock')
 
-/** Gives the countdowns of the calling component the offset of the first answer of `ask`. */
-export function provideServerClock(ask: ServerClock): void {
+/**
+ * Gives the countdowns of the calling component the offset of the first answer of `ask`, and returns
+ * that clock for the component's own readings.
+ */
+export function provideServerClock(ask: ServerClock): ServerClock {
   let offset: Promise<number> | undefined
-  provide(SERVER_CLOCK_KEY, async () => {
+  const clock: ServerClock = async () => {
     offset ??= ask().then((serverTime) => serverTime - Date.now())
     return Date.now() + (await offset)
-  })
+  }
+  provide(SERVER_CLOCK_KEY, clock)
+  return clock
 }
 
 /** The clock of the screen, or `fallback` (a request per countdown) where none is provided. */
