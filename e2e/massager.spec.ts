@@ -1,5 +1,6 @@
 import type { Locator, Page, TestInfo } from '@playwright/test'
 import { expectShownAfter } from './support/clock'
+import { REVIEW_ACCOUNT } from './support/devServer'
 import { expect, test } from './support/fixtures'
 import { pullDown, scrollListToEnd, shownFooter } from './support/list'
 import { lastCode, signedIn } from './support/session'
@@ -50,8 +51,8 @@ async function signInOnScreen(page: Page, phone: string): Promise<void> {
   await login.getByRole('checkbox', { name: '我已阅读并同意' }).click()
   if (await login.getByLabel('用户名').isVisible()) {
     // review mode: the store-review account
-    await login.getByLabel('用户名').fill('mavelo_review')
-    await login.getByLabel('密码').fill('Review@2024')
+    await login.getByLabel('用户名').fill(REVIEW_ACCOUNT.username)
+    await login.getByLabel('密码').fill(REVIEW_ACCOUNT.password)
   } else {
     await login.getByLabel('手机号码').fill(phone)
     const sent = page.waitForResponse((r) => r.url().includes('/sms/register'))
