@@ -193,8 +193,15 @@ test.describe('a serving order', () => {
     // the start is a local time of the phone's zone
     const finish = (await page.evaluate((start) => new Date(start.replace(/-/g, '/')).getTime(), order.startTime)) + order.timeLength * 60_000
     const pageNow = await page.evaluate(() => Date.now())
+    // the countdown's end reloads the order; the clock waits for the answer, or the request would time out
+    const reloaded = page.waitForResponse((r) => r.url().includes('/api/user/order/queryById'))
+    await page.clock.runFor(finish - pageNow + 200)
+    await reloaded
+    // the reloaded order no longer offers to end a service whose booked time is over
+    await expect(detail.getByRole('button', { name: '加钟' })).toBeVisible()
+    await expect(detail.getByRole('button', { name: '结束服务' })).toHaveCount(0)
     // the overrun counts on by its own one-second timer from the countdown's end, a moment after the booked time
-    await page.clock.runFor(finish - pageNow + 90_600)
+    await page.clock.runFor(90_400)
     await expect(countdown).toHaveText(/^\s*已超时：00:01:30$/)
     await expect(detail.locator('.order-status__tips')).toHaveText('宝贝，技师正在服务中，请多指教！')
     await page.clock.runFor(30_000)

@@ -7,7 +7,7 @@ import { signedIn } from './session'
 export const DEMO_PHONE = '13800138000'
 export const DEMO_PAY_PASSWORD = '123456'
 
-const SHENZHEN = { id: 1, areaName: '深圳市', areaCode: '440300', latitude: 22.543099, longitude: 114.057868 }
+export const SHENZHEN = { id: 1, areaName: '深圳市', areaCode: '440300', latitude: 22.543099, longitude: 114.057868 }
 
 export const screen = (page: Page, path: string) => page.locator(`[data-page="${path}"]`)
 export const checkoutScreen = (page: Page) => screen(page, '/pages/payment/payment')
