@@ -141,7 +141,14 @@ test.describe('an unpaid order', () => {
     await expect(countdown).not.toHaveText(before ?? '')
     await page.screenshot({ path: `${SHOTS}/${info.project.name}-detail-unpaid.png`, fullPage: true })
 
-    await page.clock.runFor(16 * 60_000)
+    const { overtimeTime } = await dataOf<{ overtimeTime: string }>(request.get('/api/user/order/queryById', { ...api(token), params: { orderId: unpaid.id } }))
+    await holdPageClock(page)
+    // the window's end is a local time of the phone's zone
+    const end = await page.evaluate((at) => new Date(at.replace(/-/g, '/')).getTime(), overtimeTime)
+    // the end reloads the order; the clock waits for the answer, or the request would time out
+    const reloaded = page.waitForResponse((r) => r.url().includes('/api/user/order/queryById'))
+    await page.clock.runFor(end - (await page.evaluate(() => Date.now())) + 200)
+    expect((await reloaded).ok()).toBe(true)
     await expect(detail.locator('.order-status__tips')).toHaveText('宝贝，订单支付超时了，请重新下单哦！')
     await expect(countdown).toHaveCount(0)
 
