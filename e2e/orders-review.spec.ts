@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test'
 import { expect, test } from './support/fixtures'
-import { screen, SHENZHEN, tabBar } from './support/booking'
+import { asSeedCustomer, dataOf, screen, SHENZHEN, tabBar } from './support/booking'
+import { scrollListToEnd, shownFooter } from './support/list'
 import { freshPhone, signedIn } from './support/session'
 
 // the phone lets the app read its position, in Shenzhen's Futian district
@@ -48,4 +49,23 @@ test('a new customer\'s order tab shows the six tabs without counts, an empty li
   await expect(page.locator('.van-toast--loading')).toBeHidden()
   await page.screenshot({ path: `${SHOTS}/${info.project.name}-order-tab-empty.png` })
   expect(asked).toContain('/api/user/order/count')
+})
+
+test('the "全部" tab pages through every order of the customer as its end is reached, then says it has reached the end', async ({ page, request }) => {
+  const token = await asSeedCustomer(page, request)
+  const all = await dataOf<unknown[]>(
+    request.get('/api/user/order/list', { params: { orderState: '', pageNo: 1, pageSize: 50 }, headers: { 'X-Access-Token': token } }),
+  )
+  await openOrderTab(page)
+  const list = orderTab(page).locator('.order-page__page').first()
+  const cards = list.locator('.order-item')
+  await expect(cards.first()).toBeVisible()
+  // ten to a page: each reach of the end brings the next ten
+  for (let shown = 10; shown < all.length; shown += 10) {
+    await expect(cards).toHaveCount(shown)
+    await scrollListToEnd(list)
+  }
+  await expect(cards).toHaveCount(all.length)
+  await scrollListToEnd(list)
+  await expect(shownFooter(list)).toHaveText('- 到底啦 -')
 })
