@@ -99,12 +99,14 @@ describe('the service countdown', () => {
 
   it('no longer offers to end the service once its countdown has ended on screen, by the server\'s clock', async () => {
     // 40 s left by the phone, 10 s by the server
-    const { text } = await openDetail(serving(3_600_000 - 40_000))
+    const { text, backend } = await openDetail(serving(3_600_000 - 40_000))
     await vi.advanceTimersByTimeAsync(20)
     expect(text()).toContain('结束服务')
     await vi.advanceTimersByTimeAsync(10_100)
     expect(text()).toContain('已超时')
     expect(text()).not.toContain('结束服务')
+    // the screen's readings and its countdown share one answer
+    expect(backend.sent('serverTime')).toHaveLength(1)
   })
 
   it('90 seconds past its time shows the overrun and still the serving tips; past 120 seconds asks for an add-on', async () => {
