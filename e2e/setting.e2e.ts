@@ -72,6 +72,8 @@ test('"版本更新" says the app is up to date while no newer version is known'
 })
 
 test('the demo customer sees the profile rows and signs out through the dialog to sign-in', async ({ page, request }, info) => {
+  // from the seed: other journeys of this back end sign the demo customer in too, within the minute a number waits for its next code
+  expect((await (await request.post('/dev/reset', { data: {} })).json()).success).toBe(true)
   const { user } = await signedIn(page, request, DEMO_PHONE)
   await openSettings(page, info)
   await expect(rowTitles(page, SETTING)).toHaveText(['头像', '昵称', '手机号', '注册时间', '支付密码', '关于Mavelo', '注销账户'])
