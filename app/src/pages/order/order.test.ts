@@ -111,7 +111,7 @@ describe('the order tab', () => {
 
   it('shows the empty line on an empty tab', async () => {
     const { screen } = await openOrders({})
-    expect(screen.page().find('.page-item__empty').text()).toBe('- 暂无数据 -')
+    expect(screen.page().find('.almost-paged-list__empty').text()).toBe('- 暂无数据 -')
   })
 
   it('moves to the tab of orders waiting for a review after ending a service', async () => {
