@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { OrderDetail, PayAnswer, SandcashData } from '../../contract/orders'
+import type { AppointDay, OrderDetail, PayAnswer, SandcashData } from '../../contract/orders'
 import type { ServiceRecord } from '../../contract/records'
 import type { ServerContext } from '../src/context'
 import { openTrade } from '../src/domain/trades'
@@ -220,9 +220,15 @@ describe('the supplement of an order waiting for one', () => {
     const { workerId } = (await orderDetailOf(server, c, orderId)).body.data
     const plan = await planBooking(server, c, workerId)
     const answer = await submitBooking(server, c, plan, { orderId, payMode: '11', serviceIds: undefined, workerId: undefined })
-    expect((await planBooking(server, c, workerId)).appointTime).not.toBe(plan.appointTime)
+    // read by its date, since the window's end may fall on the next day and shift "tomorrow"
+    const slotState = async () => {
+      const days = (await server.call<AppointDay[]>('GET', '/user/order/appointTime', { query: { workerId }, token: c.token })).body.data
+      const [date, time] = plan.appointTime.split(' ')
+      return days.find((d) => d.date === date)?.times.find((t) => t.time === time)?.state
+    }
+    expect(await slotState()).toBe(1)
     server.clock.advance(15 * 60_000)
-    expect((await planBooking(server, c, workerId)).appointTime).toBe(plan.appointTime)
+    expect(await slotState()).toBe(2)
     expect(await devPay(answer.body.data.orderId!)).toMatchObject({ success: false })
     expect((await orderDetailOf(server, c, orderId)).body.data.supplementState).toBe(1)
   })
