@@ -133,6 +133,6 @@ test('review mode asks for user name and password while the store reviews the in
     await expect(login).toHaveCount(0)
     expect(await page.evaluate(() => localStorage.getItem('MVO__token'))).not.toBeNull()
   } finally {
-    await request.post('/dev/reset')
+    expect((await (await request.post('/dev/reset', { data: {} })).json()).success).toBe(true)
   }
 })

@@ -117,7 +117,7 @@ test.describe('the update screen', () => {
   const LONG_NOTES = Array.from({ length: 30 }, (_, i) => `第${i + 1}项改进`).join('\n')
 
   test.afterEach(async ({ request }) => {
-    await request.post('/dev/reset')
+    expect((await (await request.post('/dev/reset', { data: {} })).json()).success).toBe(true)
   })
 
   test('keeps "立即更新" whole on the screen when a forced update opens it, even under long notes', async ({ page, request }, info) => {

@@ -24,7 +24,7 @@ async function publish(request: APIRequestContext, info: TestInfo, version: Reco
 }
 
 test.afterEach(async ({ request }) => {
-  await request.post('/dev/reset')
+  expect((await (await request.post('/dev/reset', { data: {} })).json()).success).toBe(true)
 })
 
 /** On Android the home tab explains the position permission while no city is chosen; declined here. */
