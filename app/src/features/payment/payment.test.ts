@@ -72,13 +72,16 @@ describe('PaymentMode', () => {
 function host(component: typeof PayModeSheet | typeof PayPasswordDialog, props: Record<string, unknown> = {}) {
   const show = ref(false)
   const events: unknown[][] = []
+  // each component gets only the event it emits, as a screen binds it
+  const listener = component === PayModeSheet
+    ? { onSelect: (mode: PayMode) => events.push(['select', mode]) }
+    : { onComplete: (pwd: string) => events.push(['complete', pwd]) }
   mount(defineComponent({
     setup: () => () => h(component as ReturnType<typeof defineComponent>, {
       ...props,
       show: show.value,
       'onUpdate:show': (v: boolean) => (show.value = v),
-      onSelect: (mode: PayMode) => events.push(['select', mode]),
-      onComplete: (pwd: string) => events.push(['complete', pwd]),
+      ...listener,
     }),
   }), { attachTo: document.body })
   return { show, events }
