@@ -1,6 +1,6 @@
-import type Database from 'better-sqlite3'
 import type { MassagerDetail, MassagerRecord, WorkerState, WorkerTag } from '../../../contract/records'
 import type { ServerContext } from '../context'
+import { preparedOnce } from '../db/statements'
 import { distanceMetres, type Point } from '../geo'
 import { pictureList, pictureUrl } from '../origin'
 import { pageWindow, type PageQuery } from '../paging'
@@ -54,16 +54,8 @@ SELECT w.*, m.merchant_name,
   (SELECT f.id FROM favourites f WHERE f.user_id = ? AND f.worker_id = w.id) AS collect_id
 FROM workers w LEFT JOIN merchants m ON m.id = w.merchant_id LEFT JOIN worker_counts c ON c.worker_id = w.id`
 
-/** Prepared statements by text: a list's few shapes are compiled once, not on every request. */
-const statements = new WeakMap<ServerContext['db'], Map<string, Database.Statement>>()
-
-function statement(ctx: ServerContext, sql: string): Database.Statement {
-  let byText = statements.get(ctx.db)
-  if (!byText) statements.set(ctx.db, (byText = new Map()))
-  let st = byText.get(sql)
-  if (!st) byText.set(sql, (st = ctx.db.prepare(sql)))
-  return st
-}
+/** A list's few statement shapes are compiled once, not on every request. */
+const statement = (ctx: ServerContext, sql: string) => preparedOnce(ctx.db, sql)
 
 const escapeLike = (text: string) => text.replace(/[\\%_]/g, (c) => `\\${c}`)
 

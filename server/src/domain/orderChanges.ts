@@ -1,6 +1,7 @@
 import type { PayAnswer } from '../../../contract/orders'
 import type { ServerContext } from '../context'
 import type { Db } from '../db/database'
+import { preparedOnce } from '../db/statements'
 import { itemRows, ORDER_NOT_FOUND, ownOrder, UNPAID_WINDOW_MS, type OrderRow } from './orderRecords'
 import { addStep, STEP_PLUS, STEP_SUPPLEMENT, STEP_UPGRADE } from './orderSteps'
 import { refuse, type Outcome } from './outcome'
@@ -53,10 +54,10 @@ export function voidOpenChanges(db: Db, orderId: number): void {
   for (const c of open) voidChange(db, c)
 }
 
-/** Frees the slots of supplement visits whose provider payment can no longer arrive. Cheap when there are none. */
+/** Frees the slots of supplement visits whose provider payment can no longer arrive. Cheap when there are none: it runs before every API answer. */
 export function expireOpenSupplements(ctx: ServerContext): void {
   const { db } = ctx
-  const stale = db.prepare(`SELECT * FROM order_changes c WHERE c.kind = 'supplement' AND c.state = 'open' AND NOT EXISTS (
+  const stale = preparedOnce(db, `SELECT * FROM order_changes c WHERE c.kind = 'supplement' AND c.state = 'open' AND NOT EXISTS (
     SELECT 1 FROM trades t WHERE t.purpose = 'supplement' AND t.ref_id = c.id AND t.state = 'unpaid' AND t.expires_at > ?)`)
     .all(ctx.settings.now()) as ChangeRow[]
   if (stale.length === 0) return

@@ -1,6 +1,7 @@
 import type { OrderState, PayAnswer, ReviewInput } from '../../../contract/orders'
 import type { ServerContext } from '../context'
 import type { Db } from '../db/database'
+import { preparedOnce } from '../db/statements'
 import { couponDiscount, holdCoupon, releaseCouponOf, useCouponOf } from './coupons'
 import { kilometresOf } from './fares'
 import { expireOpenSupplements, voidOpenChanges } from './orderChanges'
@@ -89,11 +90,11 @@ function cancelUnpaid(db: Db, o: OrderRow, at: number): void {
   addStep(db, o.id, { name: STEP_NAMES[9], at })
 }
 
-/** Cancels the unpaid orders whose payment window has passed. Cheap when there are none. */
+/** Cancels the unpaid orders whose payment window has passed. Cheap when there are none: it runs before every API answer. */
 function expireUnpaidOrders(ctx: ServerContext): void {
   const { db } = ctx
   const now = ctx.settings.now()
-  const overdue = db.prepare('SELECT * FROM orders WHERE order_state = 1 AND overtime_at <= ?').all(now) as OrderRow[]
+  const overdue = preparedOnce(db, 'SELECT * FROM orders WHERE order_state = 1 AND overtime_at <= ?').all(now) as OrderRow[]
   if (overdue.length === 0) return
   db.transaction(() => {
     for (const o of overdue) {
