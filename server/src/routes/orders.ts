@@ -86,7 +86,8 @@ const chargeOf = (request: FastifyRequest, body: OrderPaymentInput | SubmitPayme
 
 /** Booking, paying and following the signed-in customer's orders. */
 export function orderRoutes(app: FastifyInstance, ctx: ServerContext): void {
-  // payment windows follow the clock, so every request first settles the windows that have passed
+  // payment windows follow the clock, so every API request of this scope (every route beside these, not the
+  // pictures or static files) first settles the windows that have passed
   app.addHook('onRequest', async () => expireOverdue(ctx))
 
   const records = (request: FastifyRequest) => ({ ctx, origin: originOf(request, ctx.settings.publicOrigin) })
