@@ -5,7 +5,7 @@ import { firstProblem } from '@/features/form/fields'
 import storage from '@/utils/storage'
 
 /** Device-store key of the feedback types, from which the records take a type's title. */
-export const FEEDBACK_TYPES_KEY = 'feedbackTypes'
+const FEEDBACK_TYPES_KEY = 'feedbackTypes'
 
 /** A feedback about an order: the order number is asked for and required. */
 export const ORDER_FEEDBACK_TYPE = '1'

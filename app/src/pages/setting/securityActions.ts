@@ -1,5 +1,5 @@
 /** The screens that the identity check opens once the customer's code is confirmed. */
-export const SECURITY_ACTIONS = ['BindPhone', 'PayPwd', 'Destroy'] as const
+const SECURITY_ACTIONS = ['BindPhone', 'PayPwd', 'Destroy'] as const
 
 export type SecurityAction = (typeof SECURITY_ACTIONS)[number]
 
