@@ -1,6 +1,7 @@
 import type { CouponBase, CouponQueryType, CouponRecord, CouponService, CouponUseLimit, RecordsPage, UsableCoupon } from '../../../contract/orders'
 import type { ServerContext } from '../context'
 import type { Db } from '../db/database'
+import { preparedOnce } from '../db/statements'
 import { yuan } from '../money'
 import { pageWindow, type PageQuery } from '../paging'
 import { formatDateTime } from '../time'
@@ -36,8 +37,9 @@ const baseOf = (r: CouponRow, timeZone: string): CouponBase => ({
   validTime: formatDateTime(r.valid_until, timeZone),
 })
 
+// asked once per coupon of a page, so the statement stays compiled
 function servicesOf(db: Db, couponId: number): CouponService[] {
-  return db.prepare(`SELECT s.id AS serviceId, s.name AS serviceName FROM coupon_services cs JOIN services s ON s.id = cs.service_id
+  return preparedOnce(db, `SELECT s.id AS serviceId, s.name AS serviceName FROM coupon_services cs JOIN services s ON s.id = cs.service_id
     WHERE cs.coupon_id = ? ORDER BY s.id`).all(couponId) as CouponService[]
 }
 

@@ -4,6 +4,7 @@ import type {
 import type { OrderCount } from '../../../contract/records'
 import type { ServerContext } from '../context'
 import type { Db } from '../db/database'
+import { preparedOnce } from '../db/statements'
 import { yuan } from '../money'
 import { pictureList, pictureUrl } from '../origin'
 import { pageWindow, type PageQuery } from '../paging'
@@ -105,7 +106,7 @@ interface ItemRow {
 }
 
 export function itemRows(db: Db, orderId: number): ItemRow[] {
-  return db.prepare(`SELECT i.id, i.service_id, s.name, s.image, s.title, i.sale_price_fen, i.time_length, i.item_num
+  return preparedOnce(db, `SELECT i.id, i.service_id, s.name, s.image, s.title, i.sale_price_fen, i.time_length, i.item_num
     FROM order_items i JOIN services s ON s.id = i.service_id WHERE i.order_id = ? ORDER BY i.id`).all(orderId) as ItemRow[]
 }
 
@@ -115,12 +116,13 @@ export interface RecordContext {
   origin: string
 }
 
+// runs once per order of a list page, so its statements stay compiled
 function toRecord({ ctx, origin }: RecordContext, o: OrderRow): OrderRecord {
   const { db, settings } = ctx
   const time = (ms: number | null) => (ms === null ? '' : formatDateTime(ms, settings.timeZone))
-  const worker = db.prepare('SELECT nick_name, work_image FROM workers WHERE id = ?').get(o.worker_id) as { nick_name: string; work_image: string }
-  const tripText = db.prepare("SELECT title FROM dicts WHERE dict_code = 'msg_trip_mode' AND value = ?").pluck().get(o.trip_mode) as string | undefined
-  const supplement = db.prepare("SELECT amount_fen FROM order_changes WHERE order_id = ? AND kind = 'supplement' AND state = 'done' ORDER BY id DESC")
+  const worker = preparedOnce(db, 'SELECT nick_name, work_image FROM workers WHERE id = ?').get(o.worker_id) as { nick_name: string; work_image: string }
+  const tripText = preparedOnce(db, "SELECT title FROM dicts WHERE dict_code = 'msg_trip_mode' AND value = ?").pluck().get(o.trip_mode) as string | undefined
+  const supplement = preparedOnce(db, "SELECT amount_fen FROM order_changes WHERE order_id = ? AND kind = 'supplement' AND state = 'done' ORDER BY id DESC")
     .pluck().get(o.id) as number | undefined
   const items: OrderItem[] = itemRows(db, o.id).map((i) => ({
     itemId: i.id,
