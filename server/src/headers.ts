@@ -7,7 +7,7 @@ import type { FastifyInstance } from 'fastify'
  * by pages of this origin, so only the app shows its web pages and the cashier in a frame.
  * `publicOrigin`, when set, is the origin the picture and upload addresses name.
  */
-export function contentSecurityPolicy(publicOrigin: string): string {
+function contentSecurityPolicy(publicOrigin: string): string {
   const own = publicOrigin ? `'self' ${publicOrigin}` : `'self'`
   return [
     `default-src 'self'`,

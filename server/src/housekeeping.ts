@@ -7,7 +7,7 @@ import { removeExpiredSessions } from './sessions'
 export const SWEEP_INTERVAL_MS = 10 * 60_000
 
 /** Removes expired sessions and the SMS codes and messages no rule reads any more. */
-export function sweepExpired(ctx: ServerContext): void {
+function sweepExpired(ctx: ServerContext): void {
   if (!ctx.db.open) return
   const now = ctx.settings.now()
   removeExpiredSessions(ctx.db, now)

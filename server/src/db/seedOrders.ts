@@ -18,7 +18,7 @@ const MINUTE = 60_000
 const DAY = 86_400_000
 
 /** The second seeded customer, whose orders the demo customer must not reach. */
-export const SECOND_CUSTOMER_PHONE = '13900139000'
+const SECOND_CUSTOMER_PHONE = '13900139000'
 
 interface SeedOrder {
   state: OrderState

@@ -45,7 +45,7 @@ const ZONED_TIME = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(?::\d{2}(?:\.\d+)?)?(?:Z|[+-]
  * The instant a time text names: a wall-clock time without zone is read in `timeZone`, as the back
  * end writes its own times; an ISO time with a zone as it says. Null when it names no real time.
  */
-export function parseClockTime(text: string, timeZone: string): number | null {
+function parseClockTime(text: string, timeZone: string): number | null {
   const local = LOCAL_TIME.exec(text)
   if (local) {
     const [, y, mo, d, h, mi, s = '00'] = local

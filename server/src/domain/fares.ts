@@ -4,7 +4,7 @@ import { distanceMetres, type Point } from '../geo'
  * The technician's round-trip fare: each way a starting price covers the first kilometres, every
  * further tenth of a kilometre costs a tenth of the price per kilometre; the fare is both ways.
  */
-export const STARTING_KM = 3
+const STARTING_KM = 3
 export const STARTING_PRICE_FEN = 1000
 export const PRICE_PER_KM_FEN = 250
 

@@ -28,7 +28,7 @@ export interface Prepared {
 /** What a payment of one purpose does once the money is in; `tradeId` is null for balance payments. */
 export type Apply = (db: Db, refId: number, at: number, tradeId: number | null) => void
 
-export const INSUFFICIENT_BALANCE = '余额不足，请充值或选择其他支付方式'
+const INSUFFICIENT_BALANCE = '余额不足，请充值或选择其他支付方式'
 
 /** Makes `apply` the effect of paid provider trades of `purpose` as well. */
 export function payableBy(purpose: TradePurpose, apply: Apply): Apply {

@@ -41,7 +41,7 @@ export interface TradeInput {
 export type TradeEffect = (db: Db, trade: Trade) => void
 
 /** How long a trade without its own expiry can be paid. */
-export const TRADE_TTL_MS = 15 * 60_000
+const TRADE_TTL_MS = 15 * 60_000
 /** The product code of an ordinary cashier payment. */
 export const PRODUCT_CODE_CASHIER = '02010002'
 /** The product code of a payment finished in the provider's mini program. */
@@ -121,7 +121,7 @@ export function tradeIdOfToken(db: Db, token: string): number | null {
 }
 
 /** The product code new trades carry: the development control switches to the mini-program path. */
-export function productCodeInUse(db: Db): string {
+function productCodeInUse(db: Db): string {
   const set = db.prepare("SELECT value FROM meta WHERE key = 'sandbox_product_code'").pluck().get() as string | undefined
   return set ?? PRODUCT_CODE_CASHIER
 }

@@ -12,7 +12,7 @@ import { refuse, type Outcome } from './outcome'
 import type { WorkHours } from './schedule'
 
 /** Refusal of a submission whose fare or distance differs from the server's. */
-export const AMOUNT_CHANGED = '订单金额已变化，请刷新后重新提交'
+const AMOUNT_CHANGED = '订单金额已变化，请刷新后重新提交'
 
 export interface WorkerRow extends Point {
   id: number
@@ -27,7 +27,7 @@ export function workerRow(db: Db, workerId: number): WorkerRow | undefined {
     | undefined
 }
 
-export const hoursOf = (w: WorkerRow): WorkHours => ({ startMin: w.work_start_min, endMin: w.work_end_min })
+const hoursOf = (w: WorkerRow): WorkHours => ({ startMin: w.work_start_min, endMin: w.work_end_min })
 
 /** Address text of where the technician sets off from. */
 export function workerPlaceOf(db: Db, workerId: number): string {

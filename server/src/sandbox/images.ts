@@ -12,7 +12,7 @@ export function imageRoot(ctx: ServerContext): string {
 }
 
 /** Folder of the seed's pictures, served as "seed/..." and apart from the uploads, which never write there. */
-export function seedPictureRoot(ctx: ServerContext): string {
+function seedPictureRoot(ctx: ServerContext): string {
   return resolve(ctx.settings.dataDir, 'seed-pictures')
 }
 
