@@ -2,6 +2,7 @@ import { createHash, randomBytes } from 'node:crypto'
 import type { FastifyReply, FastifyRequest } from 'fastify'
 import { EXPIRED_CODE } from '../../contract/envelope'
 import type { Db } from './db/database'
+import { preparedOnce } from './db/statements'
 import { fail } from './envelope'
 
 declare module 'fastify' {
@@ -31,9 +32,9 @@ export function removeExpiredSessions(db: Db, now: number): number {
   return db.prepare('DELETE FROM sessions WHERE expires_at <= ?').run(now).changes
 }
 
-/** The customer a token belongs to while it is valid. */
+/** The customer a token belongs to while it is valid. Asked before every API answer, so its statement stays compiled. */
 function userOfToken(db: Db, token: string, now: number): number | null {
-  const row = db.prepare('SELECT user_id FROM sessions WHERE token_hash = ? AND expires_at > ?').get(hashToken(token), now) as
+  const row = preparedOnce(db, 'SELECT user_id FROM sessions WHERE token_hash = ? AND expires_at > ?').get(hashToken(token), now) as
     | { user_id: number }
     | undefined
   return row?.user_id ?? null
