@@ -1,23 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import type { AddressRecord } from '@contract/records'
+import { addressRecord } from '@/features/address/test-addresses'
 import { fakeBackend } from '@/utils/test-backend'
 import { storedValue } from '@/utils/test-fakes'
 import { mountPage } from '@/utils/test-page'
 import { customer } from '@/utils/test-support'
 
-const home: AddressRecord = {
-  id: 5,
-  contactName: '陈晓明',
-  phone: '13800138000',
-  areaFullName: '广东省深圳市福田区红荔路6030号',
-  address: '花园大厦',
-  houseNumber: '3栋1201',
-  latitude: 22.55,
-  longitude: 114.06,
-  isDefault: 1,
-}
-const office: AddressRecord = { ...home, id: 6, contactName: '陈先生', address: '科技园', houseNumber: '', isDefault: 0 }
+const home = addressRecord({ isDefault: 1 })
+const office = addressRecord({ id: 6, contactName: '陈先生', address: '科技园', houseNumber: '' })
 
 beforeEach(() => {
   vi.useFakeTimers()

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import type { AddressRecord } from '@contract/records'
 import type { PickedPlace } from '@/features/address/addressForm'
+import { addressRecord } from '@/features/address/test-addresses'
 import { fakeBackend } from '@/utils/test-backend'
 import { mountPage, toastText, type MountedPage } from '@/utils/test-page'
 import { customer } from '@/utils/test-support'
@@ -9,17 +9,7 @@ import { customer } from '@/utils/test-support'
 const picker = vi.hoisted(() => ({ chooseLocation: vi.fn() }))
 vi.mock('@/platform', async (original) => ({ ...(await original<Record<string, unknown>>()), chooseLocation: picker.chooseLocation }))
 
-const saved: AddressRecord = {
-  id: 5,
-  contactName: '陈晓明',
-  phone: '13800138000',
-  areaFullName: '广东省深圳市福田区红荔路6030号',
-  address: '花园大厦',
-  houseNumber: '3栋1201',
-  latitude: 22.55,
-  longitude: 114.06,
-  isDefault: 0,
-}
+const saved = addressRecord()
 const tower: PickedPlace = { name: '平安大厦', address: '广东省深圳市福田区益田路5033号', latitude: 22.53, longitude: 114.05 }
 
 beforeEach(() => {
