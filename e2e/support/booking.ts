@@ -2,6 +2,7 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test'
 import { expect } from '@playwright/test'
 import { signedIn } from './session'
+import type { ServerClock } from './clock'
 
 /** The seed's demo customer: a balance of 1000.00, the pay password "123456", addresses and coupons. */
 export const DEMO_PHONE = '13800138000'
@@ -144,7 +145,7 @@ export const SECOND_PHONE = '13900139000'
  * bound number confirms who it is first. The back end's clock moves past the one-code-a-minute rule
  * that the sign-in's own code started.
  */
-export async function setPayPassword(request: APIRequestContext, token: string, phone: string, clock: { advance(ms: number): Promise<void> }): Promise<void> {
+export async function setPayPassword(request: APIRequestContext, token: string, phone: string, clock: ServerClock): Promise<void> {
   const headers = { 'X-Access-Token': token }
   await clock.advance(61_000)
   await dataOf(request.post('/api/sms/identify', { data: { phone }, headers }))
