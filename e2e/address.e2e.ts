@@ -2,6 +2,7 @@ import type { APIRequestContext, Page, TestInfo } from '@playwright/test'
 import { asSeedCustomer, bookFromProfile } from './support/booking'
 import { expectShownAfter } from './support/clock'
 import { expect, test } from './support/fixtures'
+import { openMineTab } from './support/mineTab'
 import { freshPhone, signedIn } from './support/session'
 
 test.use({ permissions: ['geolocation'], geolocation: { latitude: 22.5406, longitude: 114.0545 } })
@@ -34,14 +35,7 @@ test('a customer adds an address through the place picker, edits it, makes it th
   const { token } = await signedIn(page, request, phone)
   await savedAddress(request, token, phone)
   await page.clock.install()
-  await page.addInitScript(() => localStorage.setItem('mvo-privacy-agreed', '1'))
-  await page.goto('/')
-  await expect(screen(page, '/pages/home/home')).toBeVisible()
-  if (info.project.name !== 'iphone') {
-    await page.getByRole('dialog').filter({ hasText: '位置权限使用说明' }).getByRole('button', { name: '拒绝' }).click()
-  }
-  await page.getByRole('navigation').getByRole('button', { name: '我的' }).click()
-  await screen(page, '/pages/mine/mine').getByRole('button', { name: '地址管理' }).click()
+  await (await openMineTab(page, info)).getByRole('button', { name: '地址管理' }).click()
 
   const list = screen(page, '/pages/address/address')
   const cards = list.locator('.address-card')

@@ -1,28 +1,14 @@
-import type { Page, TestInfo } from '@playwright/test'
+import type { Page } from '@playwright/test'
 import { expect, test } from './support/fixtures'
+import { openMineTab } from './support/mineTab'
 import { freshPhone, signedIn } from './support/session'
 
 test.use({ permissions: ['geolocation'], geolocation: { latitude: 22.5406, longitude: 114.0545 } })
 
 const screen = (page: Page, path: string) => page.locator(`[data-page="${path}"]`)
-const tab = (page: Page, name: string) => page.getByRole('navigation').getByRole('button', { name })
-
-/** The Mine tab of a returning user; on Android the home tab's position explanation is declined first. */
-async function openMine(page: Page, info: TestInfo) {
-  await page.addInitScript(() => localStorage.setItem('mvo-privacy-agreed', '1'))
-  await page.goto('/')
-  await expect(screen(page, '/pages/home/home')).toBeVisible()
-  if (info.project.name !== 'iphone') {
-    await page.getByRole('dialog').filter({ hasText: '位置权限使用说明' }).getByRole('button', { name: '拒绝' }).click()
-  }
-  await tab(page, '我的').click()
-  const mine = screen(page, '/pages/mine/mine')
-  await expect(mine).toBeVisible()
-  return mine
-}
 
 test('a visitor sees the default avatar, "立即登录", no balance and zero counts', async ({ page }, info) => {
-  const mine = await openMine(page, info)
+  const mine = await openMineTab(page, info)
   await expect(mine.getByRole('button', { name: '立即登录' })).toBeVisible()
   await expect(mine.locator('.mine-info__avatar')).toHaveAttribute('src', '/static/images/defaultAvatar.png')
   await expect(mine.locator('.mine-balance__amount')).toHaveText('¥ 0.00')
@@ -39,7 +25,7 @@ test('a visitor sees the default avatar, "立即登录", no balance and zero cou
 })
 
 test('a visitor tapping the balance or a tile that needs sign-in is sent to sign-in first', async ({ page }, info) => {
-  const mine = await openMine(page, info)
+  const mine = await openMineTab(page, info)
   await mine.locator('.mine-balance').click()
   await expect(screen(page, '/pages/passport/login')).toBeVisible()
   await expect(page).toHaveURL(/#\/pages\/passport\/login\?redirect=Balance$/)
@@ -51,7 +37,7 @@ test('a visitor tapping the balance or a tile that needs sign-in is sent to sign
 
 test('a signed-in customer sees name, balance, counts and "立即充值"', async ({ page, request }, info) => {
   const { nickName } = (await signedIn(page, request, freshPhone('138'))).user
-  const mine = await openMine(page, info)
+  const mine = await openMineTab(page, info)
   await expect(mine.locator('.mine-info__name')).toHaveText(nickName)
   await expect(mine.locator('.mine-balance__amount')).toHaveText(/^¥ \d+\.\d{2}$/)
   await expect(mine.getByText(/^已有\d+张卡券$/)).toBeVisible()
@@ -70,7 +56,7 @@ test('a signed-in customer sees name, balance, counts and "立即充值"', async
 })
 
 test('"联系客服" hands one of the customer-service numbers to the dialler and stays in the app', async ({ page }, info) => {
-  const mine = await openMine(page, info)
+  const mine = await openMineTab(page, info)
   const shown = page.url()
   await mine.getByRole('button', { name: '联系客服' }).click()
   // the tel: address goes to a hidden frame, which the system's dialler takes

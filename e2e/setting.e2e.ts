@@ -2,6 +2,7 @@ import type { Page, TestInfo } from '@playwright/test'
 import { expect, test } from './support/fixtures'
 import { freshPhone, lastCode, signedIn } from './support/session'
 import { expectShownAfter } from './support/clock'
+import { openMineTab } from './support/mineTab'
 
 test.use({ permissions: ['geolocation'], geolocation: { latitude: 22.5406, longitude: 114.0545 } })
 
@@ -18,15 +19,7 @@ const ABOUT = '/pages/setting/about'
 
 /** The settings screen as a returning user opens it from the Mine tab. */
 async function openSettings(page: Page, info: TestInfo) {
-  await page.addInitScript(() => localStorage.setItem('mvo-privacy-agreed', '1'))
-  await page.goto('/')
-  await expect(screen(page, '/pages/home/home')).toBeVisible()
-  // on Android the home tab explains the position permission while no city is chosen
-  if (info.project.name !== 'iphone') {
-    await page.getByRole('dialog').filter({ hasText: '位置权限使用说明' }).getByRole('button', { name: '拒绝' }).click()
-  }
-  await page.getByRole('navigation').getByRole('button', { name: '我的' }).click()
-  await screen(page, '/pages/mine/mine').getByRole('button', { name: '设置' }).click()
+  await (await openMineTab(page, info)).getByRole('button', { name: '设置' }).click()
   await expect(screen(page, SETTING)).toBeVisible()
   await expect(titleOf(page, SETTING)).toHaveText('设置')
 }
