@@ -2,7 +2,7 @@ import type { OrderState, PayMode, SupplementState } from '../../../contract/ord
 import { heldMinutes } from '../domain/appointTimes'
 import { fareBetween, kilometresOf } from '../domain/fares'
 import { addStep, STEP_NAMES, STEP_REFUND_APPROVED, STEP_REFUND_REQUEST, STEP_SUPPLEMENT } from '../domain/orderSteps'
-import { refundAmountFen } from '../domain/refunds'
+import { refundAmountFen } from '../../../contract/refunds'
 import { SLOT_MINUTES } from '../domain/schedule'
 import { addressTextOf, type AddressRow } from '../domain/addresses'
 import { workerPlaceOf } from '../domain/visits'

@@ -1,4 +1,4 @@
-import type { OrderState } from '../../../contract/orders'
+import { refundAmountFen } from '../../../contract/refunds'
 import type { ServerContext } from '../context'
 import { yuan } from '../money'
 import { creditBalance } from './balance'
@@ -6,17 +6,6 @@ import { orderById, ORDER_NOT_FOUND } from './orderRecords'
 import { addStep, STEP_REFUND_APPROVED, STEP_REFUND_REJECTED } from './orderSteps'
 import { attempt, refuse, type Outcome } from './outcome'
 import { refundTrade } from './trades'
-
-/**
- * What a refund gives back, by the state the order was in when it was asked for: everything before the
- * technician set off, the fare kept after departure, and half of the rest after arrival (rounded down
- * to the fen).
- */
-export function refundAmountFen(paidFen: number, fareFen: number, stateAtRequest: OrderState): number {
-  if (stateAtRequest <= 3) return paidFen
-  const withoutFare = Math.max(0, paidFen - fareFen)
-  return stateAtRequest === 4 ? withoutFare : Math.floor(withoutFare / 2)
-}
 
 /**
  * The platform's review of a refund request, once: an approval gives the amount back the way it was
