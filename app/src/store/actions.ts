@@ -34,8 +34,6 @@ export function withDisplayFields(user: UserInfo): SessionUser {
   }
 }
 
-/** Logs a store action that was started without waiting and failed for want of an answer. */
-
 /** Builds the root actions over the store's mutations. */
 export function createRootActions(m: RootMutations) {
   const userInfoAnswer = newestAnswer(() => api.getUserInfo())
