@@ -232,6 +232,22 @@ describe('booking through the provider', () => {
     expect((await orderDetailOf(server, c, orderNo)).body.data.orderState).toBe(9)
   })
 
+  it('cancels an unpaid order on the first request after its window, also when the window was moved by another connection', async () => {
+    const c = await booker()
+    const first = (await submitBooking(server, c, await planBooking(server, c, 12), { payMode: '11' })).body.data.orderNo
+    const second = (await submitBooking(server, c, await planBooking(server, c, 13), { payMode: '11' })).body.data.orderNo
+    const stateOf = async (orderNo: number) => (await orderDetailOf(server, c, orderNo)).body.data.orderState
+
+    server.clock.advance(15 * MINUTE - 1)
+    expect([await stateOf(first), await stateOf(first)]).toEqual([1, 1])
+    // written beside the back end: its window ends now
+    withDb(server, (db) => db.prepare('UPDATE orders SET overtime_at = ? WHERE id = ?').run(server.clock.now, second))
+    expect(await stateOf(second)).toBe(9)
+    expect(await stateOf(first)).toBe(1)
+    server.clock.advance(1)
+    expect(await stateOf(first)).toBe(9)
+  })
+
   it('pays the order once its trade is paid, and the query then answers success', async () => {
     const c = await booker()
     const answer = await submitBooking(server, c, await planBooking(server, c, 11), { payMode: '11' })

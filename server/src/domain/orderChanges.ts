@@ -66,6 +66,17 @@ export function expireOpenSupplements(ctx: ServerContext): void {
   }).immediate()
 }
 
+/**
+ * When the first open supplement can no longer be paid: the end of its last unpaid trade (now, for one
+ * with none left; the sweep frees those at once). Infinity when none is open.
+ */
+export function openSupplementsDueAt(db: Db): number {
+  const due = preparedOnce(db, `SELECT min(COALESCE((SELECT max(t.expires_at) FROM trades t
+    WHERE t.purpose = 'supplement' AND t.ref_id = c.id AND t.state = 'unpaid'), 0)) FROM order_changes c
+    WHERE c.kind = 'supplement' AND c.state = 'open'`).pluck().get() as number | null
+  return due ?? Infinity
+}
+
 function runningOrder(db: Db, userId: number, orderId: number): OrderRow {
   const o = ownOrder(db, userId, orderId)
   if (!o) refuse(ORDER_NOT_FOUND)

@@ -4,7 +4,7 @@ import type { Db } from '../db/database'
 import { preparedOnce } from '../db/statements'
 import { couponDiscount, holdCoupon, releaseCouponOf, useCouponOf } from './coupons'
 import { kilometresOf } from './fares'
-import { expireOpenSupplements, voidOpenChanges } from './orderChanges'
+import { expireOpenSupplements, openSupplementsDueAt, voidOpenChanges } from './orderChanges'
 import { ORDER_NOT_FOUND, ownOrder, UNPAID_WINDOW_MS, type OrderRow } from './orderRecords'
 import { addStep, STEP_NAMES, STEP_REFUND_REQUEST } from './orderSteps'
 import { attempt, refuse, type Outcome } from './outcome'
@@ -206,4 +206,44 @@ export function reviewOrder(ctx: ServerContext, userId: number, input: ReviewInp
 export function expireOverdue(ctx: ServerContext): void {
   expireUnpaidOrders(ctx)
   expireOpenSupplements(ctx)
+}
+
+/** What the windows were last settled against: the database's change marks and the first window to pass then. */
+interface SettledWindows {
+  ownChanges: number
+  othersVersion: number
+  dueAt: number
+}
+
+const settledByDb = new WeakMap<Db, SettledWindows>()
+
+/** Rows this connection has written, and the version that moves when another connection writes. */
+function changeMarks(db: Db): Pick<SettledWindows, 'ownChanges' | 'othersVersion'> {
+  return {
+    ownChanges: preparedOnce(db, 'SELECT total_changes()').pluck().get() as number,
+    othersVersion: preparedOnce(db, 'PRAGMA data_version').pluck().get() as number,
+  }
+}
+
+/** When the first unpaid order's window passes; Infinity when none is waiting. */
+function unpaidOrdersDueAt(db: Db): number {
+  return (preparedOnce(db, 'SELECT min(overtime_at) FROM orders WHERE order_state = 1').pluck().get() as number | null) ?? Infinity
+}
+
+/**
+ * `expireOverdue` for every API request: the sweep runs only once the earliest open window has passed
+ * or anything was written since the last sweep (a new order or trade may bring an earlier window), so
+ * a request that finds nothing due costs two counter reads instead of the sweep's queries.
+ */
+export function expireOverdueWhenDue(ctx: ServerContext): void {
+  const { db } = ctx
+  const settled = settledByDb.get(db)
+  if (settled && ctx.settings.now() < settled.dueAt) {
+    const marks = changeMarks(db)
+    if (marks.ownChanges === settled.ownChanges && marks.othersVersion === settled.othersVersion) return
+  }
+  expireOverdue(ctx)
+  // the marks are read before the windows, so a write landing in between is seen by the next request
+  const marks = changeMarks(db)
+  settledByDb.set(db, { ...marks, dueAt: Math.min(unpaidOrdersDueAt(db), openSupplementsDueAt(db)) })
 }

@@ -7,7 +7,7 @@ import type { ServerContext } from '../context'
 import { submitPlus, submitSupplement, submitUpgrade } from '../domain/orderChanges'
 import { orderCounts, orderDetail, orderPage, ownOrder, ORDER_NOT_FOUND } from '../domain/orderRecords'
 import {
-  cancelOrder, deleteOrder, endOrder, expireOverdue, payUnpaidOrder, reviewOrder, submitBooking, workerPhoneOf,
+  cancelOrder, deleteOrder, endOrder, expireOverdueWhenDue, payUnpaidOrder, reviewOrder, submitBooking, workerPhoneOf,
 } from '../domain/orders'
 import type { Outcome } from '../domain/outcome'
 import type { ChargeRequest } from '../domain/payments'
@@ -88,7 +88,7 @@ const chargeOf = (request: FastifyRequest, body: OrderPaymentInput | SubmitPayme
 export function orderRoutes(app: FastifyInstance, ctx: ServerContext): void {
   // payment windows follow the clock, so every API request of this scope (every route beside these, not the
   // pictures or static files) first settles the windows that have passed
-  app.addHook('onRequest', async () => expireOverdue(ctx))
+  app.addHook('onRequest', async () => expireOverdueWhenDue(ctx))
 
   const records = (request: FastifyRequest) => ({ ctx, origin: originOf(request, ctx.settings.publicOrigin) })
 
