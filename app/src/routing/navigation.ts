@@ -2,7 +2,16 @@
  * The five navigation operations. Each resolves the route name, applies the sign-in redirection and
  * hands the address to the platform's page stack 50 ms later.
  */
-import * as host from '@/platform'
+// named imports, not the whole platform namespace: a namespace read by a computed key keeps every
+// platform piece (map picker, web view, picture viewer …) in the entry script
+import {
+  getCurrentPages,
+  navigateBack as hostNavigateBack,
+  navigateTo as hostNavigateTo,
+  reLaunch as hostReLaunch,
+  redirectTo as hostRedirectTo,
+  switchTab as hostSwitchTab,
+} from '@/platform'
 import { log } from '@/utils/log'
 import { tips } from '@/utils/util'
 import { hasAgreedPrivacy } from './privacy'
@@ -33,7 +42,7 @@ const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, 
 
 /** The path of the screen on top of the stack, with its leading "/"; "" when the stack is empty. */
 function topPath(): string {
-  const top = host.getCurrentPages().at(-1)
+  const top = getCurrentPages().at(-1)
   return top ? '/' + top.route : ''
 }
 
@@ -41,16 +50,17 @@ function restartAfterNotFound(): void {
   tips(PAGE_NOT_FOUND_TEXT)
   setTimeout(() => {
     const url = hasAgreedPrivacy() ? homePath : startupPath
-    host.reLaunch({ url }).catch((err: unknown) => log.error(TAG, 'restart failed', url, err))
+    hostReLaunch({ url }).catch((err: unknown) => log.error(TAG, 'restart failed', url, err))
   }, NOT_FOUND_RESTART_DELAY)
 }
 
 async function perform(kind: NavigationKind, routeName: string, url: string): Promise<void> {
   await wait(NAVIGATION_DELAY)
   try {
-    if (isTabRoute(routeName)) await host.switchTab({ url })
-    else if (kind === 'switchTab') await host.navigateTo({ url })
-    else await host[kind]({ url })
+    if (isTabRoute(routeName)) await hostSwitchTab({ url })
+    else if (kind === 'switchTab' || kind === 'navigateTo') await hostNavigateTo({ url })
+    else if (kind === 'redirectTo') await hostRedirectTo({ url })
+    else await hostReLaunch({ url })
   } catch (err) {
     log.error(TAG, kind + ' failed', url, err)
   }
@@ -116,10 +126,10 @@ function groupScreenOf(route: string): string | undefined {
  */
 export async function navigateBack(delta = 1): Promise<void> {
   log.log(TAG, 'navigateBack', delta)
-  const pages = host.getCurrentPages()
+  const pages = getCurrentPages()
   if (pages.length > 1) {
     try {
-      await host.navigateBack({ delta })
+      await hostNavigateBack({ delta })
     } catch (err) {
       log.error(TAG, 'navigateBack failed', delta, err)
     }
