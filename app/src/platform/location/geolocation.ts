@@ -1,26 +1,9 @@
 import gcoord from 'gcoord'
 import { reverseGeocode } from './geocoder'
+import { currentPosition } from './position'
 import type { GetLocationOptions, LocationFailure, LocationFix } from './types'
 
-/** How long one fix may take before it counts as failed. */
-const FIX_TIMEOUT_MS = 15000
-
 const failure = (errMsg: string): LocationFailure => ({ errMsg })
-
-/** The browser's position, still in WGS-84; rejects with the browser's error. */
-export function currentPosition(enableHighAccuracy: boolean): Promise<GeolocationPosition> {
-  return new Promise((resolve, reject) => {
-    if (typeof navigator === 'undefined' || !navigator.geolocation) {
-      reject(failure('getLocation:fail geolocation unsupported'))
-      return
-    }
-    navigator.geolocation.getCurrentPosition(resolve, reject, {
-      enableHighAccuracy,
-      timeout: FIX_TIMEOUT_MS,
-      maximumAge: 0,
-    })
-  })
-}
 
 /**
  * One position fix in GCJ-02, with the geocoder's address when `geocode` is set. A lookup that finds

@@ -1,5 +1,6 @@
 /** Positioning, the location permission paths of both phone systems, and the privacy-consent record. */
-export { getLocation } from './geolocation'
+import type { GetLocationOptions, LocationFix } from './types'
+
 export {
   ANDROID_LOCATION_PERMISSION,
   checkLocationPermission,
@@ -7,3 +8,12 @@ export {
   requestAndroidPermission,
 } from './permission'
 export type { FixAddress, GetLocationOptions, LocationFailure, LocationFix } from './types'
+
+/**
+ * One position fix (`geolocation.ts`). The datum conversion and the geocoder load with the first fix,
+ * which a returning customer's first screen does not ask for.
+ */
+export async function getLocation(options?: GetLocationOptions): Promise<LocationFix> {
+  const geolocation = await import('./geolocation')
+  return geolocation.getLocation(options)
+}

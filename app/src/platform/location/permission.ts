@@ -1,5 +1,5 @@
 import { showModal } from '../feedback'
-import { currentPosition } from './geolocation'
+import { currentPosition } from './position'
 
 /** The Android permission that stands for the browser's location permission. */
 export const ANDROID_LOCATION_PERMISSION = 'android.permission.ACCESS_FINE_LOCATION'
