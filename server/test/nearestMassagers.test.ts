@@ -1,9 +1,10 @@
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import Database from 'better-sqlite3'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { openDatabase, type Db } from '../src/db/database'
-import { nearestPage, type ListQuery } from '../src/domain/nearestMassagers'
+import { cityPage } from '../src/domain/nearestMassagers'
 import type { Point } from '../src/geo'
 
 interface Fixture {
@@ -47,11 +48,11 @@ function fixtures(): Fixture[] {
 }
 
 /** The order the lists promise, computed the plain way: every technician of the city sorted. */
-function expectedPage(rows: Fixture[], q: { agent: number; name?: string }, p: Point, limit: number, offset: number): number[] {
-  const k = Math.cos((p.latitude * Math.PI) / 180)
-  const d = (r: Fixture) => (r.latitude - p.latitude) ** 2 + ((r.longitude - p.longitude) * k) ** 2
+function expectedPage(rows: Fixture[], agent: number, p: Point | undefined, limit: number, offset: number): number[] {
+  const k = p ? Math.cos((p.latitude * Math.PI) / 180) : 0
+  const d = (r: Fixture) => p ? (r.latitude - p.latitude) ** 2 + ((r.longitude - p.longitude) * k) ** 2 : 0
   return rows
-    .filter((r) => r.agent === q.agent && (!q.name || r.name.includes(q.name)))
+    .filter((r) => r.agent === agent)
     .sort((a, b) => Number(a.state === 1) - Number(b.state === 1) || d(a) - d(b) || a.sort - b.sort || a.id - b.id)
     .slice(offset, offset + limit)
     .map((r) => r.id)
@@ -77,10 +78,8 @@ describe('nearest technicians of a city', () => {
     rmSync(dir, { recursive: true, force: true })
   })
 
-  const query = (agent: number, name?: string): ListQuery => name
-    ? { from: 'FROM workers w', where: ['w.agent_id = ?', 'w.nick_name LIKE ?'], params: [agent, `%${name}%`] }
-    : { from: 'FROM workers w', where: ['w.agent_id = ?'], params: [agent] }
-  const page = (q: ListQuery, p: Point, limit: number, offset: number) => nearestPage((sql) => db.prepare(sql), q, p, limit, offset)
+  const page = (agent: number, p: Point | undefined, limit: number, offset: number) => cityPage(db, agent, p, limit, offset)
+  const depths = [[10, 0], [10, 10], [10, 490], [50, 400], [10, 455], [10, 470], [1, 0], [20, 700]]
 
   it('answers every page exactly as sorting the whole city would', () => {
     const positions: Point[] = [
@@ -92,28 +91,38 @@ describe('nearest technicians of a city', () => {
       { latitude: 40, longitude: 100 }, // the nearest just outside a box whose corners are full
     ]
     for (const p of positions) {
-      for (const [limit, offset] of [[10, 0], [10, 10], [10, 490], [50, 400], [10, 455], [10, 470], [1, 0]]) {
-        expect(page(query(1), p, limit, offset), `${p.latitude},${p.longitude} ${limit}@${offset}`).toEqual(expectedPage(rows, { agent: 1 }, p, limit, offset))
+      for (const [limit, offset] of depths) {
+        expect(page(1, p, limit, offset), `${p.latitude},${p.longitude} ${limit}@${offset}`).toEqual(expectedPage(rows, 1, p, limit, offset))
       }
     }
   })
 
-  it('keeps the other filters and the city apart', () => {
-    const p = { latitude: 22.54, longitude: 114.06 }
-    for (const offset of [0, 20, 100]) {
-      expect(page(query(1, '小雨'), p, 20, offset)).toEqual(expectedPage(rows, { agent: 1, name: '小雨' }, p, 20, offset))
-      expect(page(query(2), p, 20, offset)).toEqual(expectedPage(rows, { agent: 2 }, p, 20, offset))
+  it('orders by sort and id without a position, and keeps the cities apart', () => {
+    for (const [limit, offset] of depths) {
+      expect(page(1, undefined, limit, offset), `${limit}@${offset}`).toEqual(expectedPage(rows, 1, undefined, limit, offset))
+      expect(page(2, { latitude: 22.54, longitude: 114.06 }, limit, offset)).toEqual(expectedPage(rows, 2, { latitude: 22.54, longitude: 114.06 }, limit, offset))
     }
-    expect(page(query(3), p, 10, 0)).toEqual([])
+    expect(page(3, { latitude: 22.54, longitude: 114.06 }, 10, 0)).toEqual([])
   })
 
-  it('searches the position index, not the whole city', () => {
-    const plans: string[] = []
-    nearestPage((sql) => {
-      if (sql.includes('BETWEEN')) plans.push(...(db.prepare(`EXPLAIN QUERY PLAN ${sql}`).all(...Array(sql.split('?').length - 1).fill(0)) as { detail: string }[]).map((r) => r.detail))
-      return db.prepare(sql)
-    }, query(1), { latitude: 22.54, longitude: 114.06 }, 10, 0)
-    expect(plans.filter((d) => /^SEARCH w /.test(d))).not.toEqual([])
-    expect(plans.filter((d) => /^(SEARCH|SCAN) w /.test(d) && !/USING COVERING INDEX workers_position/.test(d))).toEqual([])
+  it('follows every change of the technicians, also one written by another connection', () => {
+    const p = { latitude: 22.54, longitude: 114.06 }
+    const [first] = page(1, p, 1, 0)
+    const other = new Database(join(dir, 'mavelo.sqlite'))
+    try {
+      const [lastServing] = page(1, p, 1, rows.filter((r) => r.agent === 1 && r.state !== 1).length - 1)
+      // the farthest who can serve moves onto the position, the nearest starts resting
+      other.prepare('UPDATE workers SET latitude = ?, longitude = ?, sort = -1 WHERE id = ?').run(p.latitude, p.longitude, lastServing)
+      expect(page(1, p, 1, 0)).toEqual([lastServing])
+      other.prepare('UPDATE workers SET worker_state = 1 WHERE id = ?').run(lastServing)
+      expect(page(1, p, 1, 0)).toEqual([first])
+      db.prepare('DELETE FROM workers WHERE id = ?').run(first)
+      expect(page(1, p, 1, 0)).not.toEqual([first])
+      db.prepare(`INSERT INTO workers (id, agent_id, nick_name, work_image, live_image, worker_state, introduce,
+        latitude, longitude, work_start_min, work_end_min, sort) VALUES (?, 2, '新', '', '', 2, '', ?, ?, 540, 1260, -1)`).run(first, p.latitude, p.longitude)
+      expect(page(2, p, 1, 0)).toEqual([first])
+    } finally {
+      other.close()
+    }
   })
 })

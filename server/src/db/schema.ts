@@ -120,9 +120,23 @@ CREATE TABLE IF NOT EXISTS workers (
 );
 CREATE INDEX IF NOT EXISTS workers_agent ON workers (agent_id);
 CREATE INDEX IF NOT EXISTS workers_merchant ON workers (merchant_id);
--- the nearest technicians of a city, resting ones apart, found in a box of latitude bands (1/50 degree)
--- and a longitude range; it holds every column their order reads
-CREATE INDEX IF NOT EXISTS workers_position ON workers (agent_id, (worker_state = 1), CAST(latitude * 50 AS INTEGER), longitude, latitude, sort);
+-- moves with every change of what a city's list orders its technicians by (city, place, state, sort),
+-- so that the places the back end keeps in memory are read again after any change, whoever writes it
+CREATE TABLE IF NOT EXISTS worker_places_version (
+  id INTEGER PRIMARY KEY CHECK (id = 1),
+  -- starts anywhere below 2^40 (exact as a JS number), so that a table laid anew does not repeat a version of the one before
+  version INTEGER NOT NULL
+);
+INSERT OR IGNORE INTO worker_places_version (id, version) VALUES (1, abs(random() % 1099511627776));
+CREATE TRIGGER IF NOT EXISTS worker_places_added AFTER INSERT ON workers BEGIN
+  UPDATE worker_places_version SET version = version + 1;
+END;
+CREATE TRIGGER IF NOT EXISTS worker_places_removed AFTER DELETE ON workers BEGIN
+  UPDATE worker_places_version SET version = version + 1;
+END;
+CREATE TRIGGER IF NOT EXISTS worker_places_changed AFTER UPDATE OF id, agent_id, worker_state, latitude, longitude, sort ON workers BEGIN
+  UPDATE worker_places_version SET version = version + 1;
+END;
 
 CREATE TABLE IF NOT EXISTS worker_services (
   worker_id INTEGER NOT NULL REFERENCES workers(id),

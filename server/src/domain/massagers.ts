@@ -4,7 +4,7 @@ import { preparedOnce } from '../db/statements'
 import { distanceMetres, type Point } from '../geo'
 import { pictureList, pictureUrl } from '../origin'
 import { pageWindow, type PageQuery } from '../paging'
-import { NEAREST_SEARCH_ROWS, nearestPage, rowsOf, type ListQuery } from './nearestMassagers'
+import { cityPage } from './nearestMassagers'
 import { earliestFreeSlot, SLOT_WINDOW_MS, type BusyPeriod } from './schedule'
 
 /** Which technicians a list holds. Every field narrows the list; none given lists all. */
@@ -25,6 +25,7 @@ export interface Viewer {
   origin: string
 }
 
+/** What a list shows of a technician. */
 interface WorkerRow {
   id: number
   merchant_id: number | null
@@ -35,9 +36,6 @@ interface WorkerRow {
   worker_tag: number
   worker_state: number
   order_num: number
-  introduce: string
-  qualification_certificate: string
-  health_certificate: string
   latitude: number
   longitude: number
   work_start_min: number
@@ -46,21 +44,58 @@ interface WorkerRow {
   good_num: number
   collect_num: number
   collect_id: number | null
+  /** JSON of the [start, end] pairs of the busy periods that reach into the days on which slots are offered. */
+  busy: string
 }
 
-const SELECT = `
-SELECT w.*, m.merchant_name,
-  COALESCE(c.review_num, 0) AS review_num, COALESCE(c.good_num, 0) AS good_num, COALESCE(c.collect_num, 0) AS collect_num,
-  (SELECT f.id FROM favourites f WHERE f.user_id = ? AND f.worker_id = w.id) AS collect_id
-FROM workers w LEFT JOIN merchants m ON m.id = w.merchant_id LEFT JOIN worker_counts c ON c.worker_id = w.id`
+/** A technician with the profile's fields too. */
+interface ProfileRow extends WorkerRow {
+  introduce: string
+  qualification_certificate: string
+  health_certificate: string
+}
 
-/** A list's few statement shapes are compiled once, not on every request. */
-const statement = (ctx: ServerContext, sql: string) => preparedOnce(ctx.db, sql)
+// parameters: the asking customer (0 for none), then the span of the offered slots
+const SELECT = `
+SELECT w.id, w.merchant_id, m.merchant_name, w.nick_name, w.work_image, w.live_image, w.worker_tag, w.worker_state, w.order_num,
+  w.latitude, w.longitude, w.work_start_min, w.work_end_min,
+  COALESCE(c.review_num, 0) AS review_num, COALESCE(c.good_num, 0) AS good_num, COALESCE(c.collect_num, 0) AS collect_num,
+  (SELECT f.id FROM favourites f WHERE f.user_id = ? AND f.worker_id = w.id) AS collect_id,
+  (SELECT json_group_array(json_array(b.start_at, b.end_at)) FROM worker_busy b WHERE b.worker_id = w.id AND b.end_at > ? AND b.start_at < ?) AS busy`
+const FROM = 'FROM workers w LEFT JOIN merchants m ON m.id = w.merchant_id LEFT JOIN worker_counts c ON c.worker_id = w.id'
+
+/** The parameters SELECT begins with. */
+function selectParams(ctx: ServerContext, viewer: Viewer): [number, number, number] {
+  const now = ctx.settings.now()
+  return [viewer.userId ?? 0, now, now + SLOT_WINDOW_MS]
+}
+
+/** A technician list's rows before their order: the FROM clause ("FROM workers w ...") and the WHERE terms, with their parameters in that order. */
+interface ListQuery {
+  from: string
+  where: string[]
+  params: unknown[]
+}
 
 const escapeLike = (text: string) => text.replace(/[\\%_]/g, (c) => `\\${c}`)
 
 /** One page of technicians as the lists answer them. */
 export function listMassagers(ctx: ServerContext, filter: MassagerFilter, viewer: Viewer, page: PageQuery): MassagerRecord[] {
+  const { limit, offset } = pageWindow(page)
+  const wholeCity = filter.serviceId === undefined && filter.merchantId === undefined && filter.favouritesOf === undefined && !filter.nickName
+  const ids = filter.agentId !== undefined && wholeCity
+    // a whole city's list is ordered from the places kept in memory, near the position only
+    ? cityPage(ctx.db, filter.agentId, viewer.position, limit, offset)
+    : orderedPage(ctx, listQuery(filter), filter.favouritesOf !== undefined, viewer.position, limit, offset)
+  if (ids.length === 0) return []
+  // one statement for every page size: the ids go in as one JSON list
+  const rows = preparedOnce(ctx.db, `${SELECT} ${FROM} WHERE w.id IN (SELECT value FROM json_each(?))`)
+    .all(...selectParams(ctx, viewer), JSON.stringify(ids)) as WorkerRow[]
+  const byId = new Map(rows.map((r) => [r.id, r]))
+  return ids.map((id) => toRecord(ctx, byId.get(id)!, viewer))
+}
+
+function listQuery(filter: MassagerFilter): ListQuery {
   const where: string[] = []
   const params: unknown[] = []
   let from = 'FROM workers w'
@@ -75,17 +110,7 @@ export function listMassagers(ctx: ServerContext, filter: MassagerFilter, viewer
     params.push(filter.serviceId)
   }
   if (filter.nickName) { where.push("w.nick_name LIKE ? ESCAPE '\\'"); params.push(`%${escapeLike(filter.nickName)}%`) }
-  const query: ListQuery = { from, where, params }
-  const { limit, offset } = pageWindow(page)
-  const ids = filter.favouritesOf === undefined && filter.agentId !== undefined && viewer.position && offset + limit <= NEAREST_SEARCH_ROWS
-    // a city's first pages by distance search near the position only (index workers_position)
-    ? nearestPage((sql) => statement(ctx, sql), query, viewer.position, limit, offset)
-    : orderedPage(ctx, query, filter.favouritesOf !== undefined, viewer.position, limit, offset)
-  if (ids.length === 0) return []
-  const rows = statement(ctx, `${SELECT} WHERE w.id IN (${ids.map(() => '?').join(',')})`).all(viewer.userId ?? 0, ...ids) as WorkerRow[]
-  const byId = new Map(rows.map((r) => [r.id, r]))
-  const busy = busyPeriodsOf(ctx, ids)
-  return ids.map((id) => toRecord(ctx, byId.get(id)!, viewer, busy.get(id) ?? []))
+  return { from, where, params }
 }
 
 /**
@@ -107,16 +132,18 @@ function orderedPage(ctx: ServerContext, query: ListQuery, favourites: boolean, 
     }
     order.push('w.sort', 'w.id')
   }
-  return statement(ctx, `SELECT w.id ${rowsOf(query)} ORDER BY ${order.join(', ')} LIMIT ? OFFSET ?`).pluck().all(...params, limit, offset) as number[]
+  const where = query.where.length ? ` WHERE ${query.where.join(' AND ')}` : ''
+  return preparedOnce(ctx.db, `SELECT w.id ${query.from}${where} ORDER BY ${order.join(', ')} LIMIT ? OFFSET ?`).pluck()
+    .all(...params, limit, offset) as number[]
 }
 
 /** One technician with the profile fields, or null when there is no such technician. */
 export function findMassager(ctx: ServerContext, id: number, viewer: Viewer): MassagerDetail | null {
-  const row = statement(ctx, `${SELECT} WHERE w.id = ?`).get(viewer.userId ?? 0, id) as WorkerRow | undefined
+  const row = preparedOnce(ctx.db, `${SELECT}, w.introduce, w.qualification_certificate, w.health_certificate ${FROM} WHERE w.id = ?`)
+    .get(...selectParams(ctx, viewer), id) as ProfileRow | undefined
   if (!row) return null
-  const busy = busyPeriodsOf(ctx, [row.id]).get(row.id) ?? []
   return {
-    ...toRecord(ctx, row, viewer, busy),
+    ...toRecord(ctx, row, viewer),
     introduce: row.introduce,
     qualificationCertificate: pictureUrl(viewer.origin, row.qualification_certificate),
     healthCertificate: pictureUrl(viewer.origin, row.health_certificate),
@@ -128,23 +155,8 @@ export function massagerExists(ctx: ServerContext, id: number): boolean {
   return ctx.db.prepare('SELECT 1 FROM workers WHERE id = ?').get(id) !== undefined
 }
 
-/** The busy periods of these technicians that reach into the days on which slots are offered. */
-function busyPeriodsOf(ctx: ServerContext, ids: number[]): Map<number, BusyPeriod[]> {
-  const map = new Map<number, BusyPeriod[]>()
-  if (ids.length === 0) return map
-  const now = ctx.settings.now()
-  const rows = statement(ctx, `SELECT worker_id, start_at, end_at FROM worker_busy
-      WHERE worker_id IN (${ids.map(() => '?').join(',')}) AND end_at > ? AND start_at < ?`)
-    .all(...ids, now, now + SLOT_WINDOW_MS) as { worker_id: number; start_at: number; end_at: number }[]
-  for (const r of rows) {
-    const list = map.get(r.worker_id) ?? []
-    list.push({ start: r.start_at, end: r.end_at })
-    map.set(r.worker_id, list)
-  }
-  return map
-}
-
-function toRecord(ctx: ServerContext, r: WorkerRow, viewer: Viewer, busy: BusyPeriod[]): MassagerRecord {
+function toRecord(ctx: ServerContext, r: WorkerRow, viewer: Viewer): MassagerRecord {
+  const busy = (JSON.parse(r.busy) as [number, number][]).map(([start, end]): BusyPeriod => ({ start, end }))
   const record: MassagerRecord = {
     id: r.id,
     nickName: r.nick_name,

@@ -1,26 +1,38 @@
-import type Database from 'better-sqlite3'
+import type { Db } from '../db/database'
+import { preparedOnce } from '../db/statements'
 import type { Point } from '../geo'
 
-/** A technician list's rows before their order: the FROM clause ("FROM workers w ...") and the WHERE terms, with their parameters in that order. */
-export interface ListQuery {
-  from: string
-  where: string[]
-  params: unknown[]
+/** What a city's list orders its technicians by: where they are, then their sort and id. */
+interface Placed {
+  id: number
+  latitude: number
+  longitude: number
+  sort: number
 }
 
-/** Compiles (or reuses) a statement by its text. */
-export type Prepare = (sql: string) => Database.Statement
+/** One group of a city (resting technicians or those who can serve), by sort and id and by band of latitude. */
+interface Group {
+  members: Placed[]
+  /** The members of each band of latitude, west to east. */
+  bands: Map<number, Placed[]>
+}
 
-/** Bands of the position index `workers_position` per degree of latitude (one about 2.2 km tall). */
+interface City {
+  serving: Group
+  resting: Group
+}
+
+/** The cities' technician places as read at one version of the technicians' table. */
+interface Places {
+  version: number
+  cities: Map<number, City>
+}
+
+const placesByDb = new WeakMap<Db, Places>()
+
+/** Bands per degree of latitude (one about 2.2 km tall). */
 const BANDS_PER_DEGREE = 50
-// the same multiplication in SQL and here, so that both put a latitude in the same band
-const BAND = `CAST(w.latitude * ${BANDS_PER_DEGREE} AS INTEGER)`
 const bandOf = (latitude: number) => Math.trunc(latitude * BANDS_PER_DEGREE)
-/** Resting technicians (休息中) come after those who can serve. */
-const RESTING = '(w.worker_state = 1)'
-/** Squared distance on a local flat map: exact enough to order technicians within a city. */
-const SQUARED_DISTANCE = '((w.latitude - ?) * (w.latitude - ?) + (w.longitude - ?) * (w.longitude - ?) * ? * ?)'
-const TIES = 'w.sort, w.id'
 
 /** The first search box's half height in degrees (about 1 km) for ten technicians. */
 const FIRST_RADIUS = 0.01
@@ -32,66 +44,108 @@ const LARGEST_RADIUS = 0.64
 /** Slack against rounding where a technician sits exactly on the box's edge. */
 const EDGE_SLACK = 1 - 1e-9
 
+const bySortAndId = (a: Placed, b: Placed) => a.sort - b.sort || a.id - b.id
+
+function groupOf(members: Placed[]): Group {
+  const bands = new Map<number, Placed[]>()
+  for (const m of members) {
+    const band = bands.get(bandOf(m.latitude))
+    if (band) band.push(m)
+    else bands.set(bandOf(m.latitude), [m])
+  }
+  for (const band of bands.values()) band.sort((a, b) => a.longitude - b.longitude)
+  return { members: members.sort(bySortAndId), bands }
+}
+
+/**
+ * The technicians of a city by group, read again whenever the technicians' table changed (its version
+ * moves with every change of a technician's city, place, state or sort, whoever writes it).
+ */
+function cityOf(db: Db, agentId: number): City {
+  const version = preparedOnce(db, 'SELECT version FROM worker_places_version').pluck().get() as number
+  let places = placesByDb.get(db)
+  if (places?.version !== version) placesByDb.set(db, (places = { version, cities: new Map() }))
+  let city = places.cities.get(agentId)
+  if (!city) {
+    const rows = preparedOnce(db, 'SELECT id, latitude, longitude, sort, worker_state = 1 AS resting FROM workers WHERE agent_id = ?')
+      .all(agentId) as (Placed & { resting: 0 | 1 })[]
+    const placed = (resting: 0 | 1) => rows.filter((r) => r.resting === resting).map(({ id, latitude, longitude, sort }) => ({ id, latitude, longitude, sort }))
+    places.cities.set(agentId, (city = { serving: groupOf(placed(0)), resting: groupOf(placed(1)) }))
+  }
+  return city
+}
+
+/** The first index of a band (west to east) at or east of `west`. */
+function firstAtOrEastOf(band: Placed[], west: number): number {
+  let lo = 0
+  let hi = band.length
+  while (lo < hi) {
+    const mid = (lo + hi) >>> 1
+    if (band[mid].longitude < west) lo = mid + 1
+    else hi = mid
+  }
+  return lo
+}
+
 interface Ranked {
-  id: number
+  placed: Placed
+  /** Squared distance on a local flat map: exact enough to order technicians within a city. */
   d: number
 }
 
-/** "FROM ... WHERE ..." of the list's rows narrowed by `extraWhere`. */
-export function rowsOf(q: ListQuery, extraWhere: string[] = []): string {
-  const where = [...q.where, ...extraWhere]
-  return `${q.from}${where.length ? ` WHERE ${where.join(' AND ')}` : ''}`
-}
-
-function distanceParams(p: Point, k: number): number[] {
-  return [p.latitude, p.latitude, p.longitude, p.longitude, k, k]
-}
+const byRank = (a: Ranked, b: Ranked) => a.d - b.d || bySortAndId(a.placed, b.placed)
 
 /**
- * The `count` nearest technicians of one group (resting or not) but the first `skip`, nearest first, ties
- * by their sort and id.
+ * The `count` nearest of a group but the first `skip`, nearest first, ties by their sort and id.
  * Searched in a box around the position that widens until it holds `count` technicians inside the
  * circle it encloses: none outside the box can then be nearer, so the answer is that of ordering the
- * whole group, while only the technicians near the position are read (through `workers_position`).
+ * whole group, while only the technicians near the position are looked at.
  */
-function nearestOfGroup(prepare: Prepare, q: ListQuery, resting: 0 | 1, position: Point, skip: number, count: number): number[] {
+function nearestOfGroup(group: Group, position: Point, skip: number, count: number): number[] {
   const k = Math.cos((position.latitude * Math.PI) / 180)
-  const order = `ORDER BY ${SQUARED_DISTANCE}, ${TIES} LIMIT ?`
-  const select = (extraWhere: string[]) => `SELECT w.id, ${SQUARED_DISTANCE} AS d ${rowsOf(q, [`${RESTING} = ?`, ...extraWhere])} ${order}`
+  const rank = (placed: Placed): Ranked => {
+    const dLat = placed.latitude - position.latitude
+    const dLng = placed.longitude - position.longitude
+    return { placed, d: dLat * dLat + dLng * dLng * k * k }
+  }
+  const page = (ranked: Ranked[]) => ranked.sort(byRank).slice(skip, count).map((r) => r.placed.id)
   // technicians are spread over an area, so the box that holds them grows with the root of their number
   let r = FIRST_RADIUS * Math.sqrt(count / 10)
-  while (r <= LARGEST_RADIUS) {
-    const south = position.latitude - r
-    const north = position.latitude + r
-    const bands = Array.from({ length: bandOf(north) - bandOf(south) + 1 }, (_, i) => bandOf(south) + i)
-    const box = [`${BAND} IN (${bands.map(() => '?').join(',')})`, 'w.longitude BETWEEN ? AND ?', 'w.latitude BETWEEN ? AND ?']
-    const rows = prepare(select(box)).all(
-      ...distanceParams(position, k), ...q.params, resting, ...bands, position.longitude - r / k, position.longitude + r / k, south, north,
-      ...distanceParams(position, k), count,
-    ) as Ranked[]
-    const inCircle = rows.filter((row) => row.d <= r * r * EDGE_SLACK).length
-    if (inCircle === count) return rows.slice(skip).map((row) => row.id)
+  while (count < group.members.length && r <= LARGEST_RADIUS) {
+    const [south, north] = [position.latitude - r, position.latitude + r]
+    const [west, east] = [position.longitude - r / k, position.longitude + r / k]
+    const inCircle: Ranked[] = []
+    for (let b = bandOf(south); b <= bandOf(north); b++) {
+      const band = group.bands.get(b)
+      if (!band) continue
+      for (let i = firstAtOrEastOf(band, west); i < band.length && band[i].longitude <= east; i++) {
+        const ranked = rank(band[i])
+        if (ranked.d <= r * r * EDGE_SLACK) inCircle.push(ranked)
+      }
+    }
+    if (inCircle.length >= count) return page(inCircle)
     // widened by the density the box met, so a sparse part of the city takes few more searches
-    r *= Math.min(MOST_GROWTH, Math.max(LEAST_GROWTH, 1.15 * Math.sqrt(count / Math.max(1, inCircle))))
+    r *= Math.min(MOST_GROWTH, Math.max(LEAST_GROWTH, 1.15 * Math.sqrt(count / Math.max(1, inCircle.length))))
   }
-  return prepare(`SELECT w.id ${rowsOf(q, [`${RESTING} = ?`])} ${order} OFFSET ?`).pluck()
-    .all(...q.params, resting, ...distanceParams(position, k), count - skip, skip) as number[]
+  return page(group.members.map(rank))
 }
 
-/** Pages that end deeper than this read much of a city anyway: ordering the whole list is cheaper there. */
-export const NEAREST_SEARCH_ROWS = 100
+/** One group's members but the first `skip`, up to the `count`th: nearest first when a position is known, else by sort and id. */
+function pageOfGroup(group: Group, position: Point | undefined, skip: number, count: number): number[] {
+  if (skip >= count) return []
+  return position ? nearestOfGroup(group, position, skip, count) : group.members.slice(skip, count).map((m) => m.id)
+}
 
 /**
- * One page of technicians who can serve first, then resting ones, each nearest first: the same order as
- * sorting the whole list by (resting, distance, sort, id), in work that follows the page's depth rather
- * than the city's size.
+ * One page of a city's technicians: those who can serve first, then resting ones, each nearest first
+ * (by sort and id without a position), as sorting the whole city by (resting, distance, sort, id) would
+ * order them, in work that follows the page's depth rather than the city's size.
  */
-export function nearestPage(prepare: Prepare, q: ListQuery, position: Point, limit: number, offset: number): number[] {
-  if (limit <= 0) return []
-  const serving = nearestOfGroup(prepare, q, 0, position, offset, offset + limit)
-  if (serving.length === limit) return serving
+export function cityPage(db: Db, agentId: number, position: Point | undefined, limit: number, offset: number): number[] {
+  const { serving, resting } = cityOf(db, agentId)
+  const fromServing = pageOfGroup(serving, position, offset, offset + limit)
+  if (fromServing.length === limit) return fromServing
   // the page reaches past the last technician who can serve: the resting ones follow them
-  const servingCount = prepare(`SELECT count(*) ${rowsOf(q, [`${RESTING} = 0`])}`).pluck().get(...q.params) as number
-  const restingSkip = Math.max(0, offset - servingCount)
-  return [...serving, ...nearestOfGroup(prepare, q, 1, position, restingSkip, restingSkip + limit - serving.length)]
+  const restingSkip = Math.max(0, offset - serving.members.length)
+  return [...fromServing, ...pageOfGroup(resting, position, restingSkip, restingSkip + limit - fromServing.length)]
 }
