@@ -3,6 +3,7 @@ import fastifyStatic, { type SetHeadersResponse } from '@fastify/static'
 import type { FastifyInstance } from 'fastify'
 import { existsSync } from 'node:fs'
 import { basename, relative, sep } from 'node:path'
+import { constants } from 'node:zlib'
 
 /** Hashed build output: its name changes with its content, so a browser may keep it for good. */
 const IMMUTABLE_CACHE = 'public, max-age=31536000, immutable'
@@ -12,6 +13,12 @@ const REVALIDATE_CACHE = 'no-cache'
 const SHORT_CACHE = 'public, max-age=3600'
 /** Answers up to this size are compressed in one synchronous call rather than through a stream. */
 const SYNC_COMPRESSION_LIMIT = 32 * 1024
+/**
+ * Brotli's quality for answers made per request (the build's files come with their own copies): a
+ * list page of a few KB compresses in about a third of the time of the plug-in's quality 4, for some
+ * 15% more bytes (tens of bytes on a list page).
+ */
+const DYNAMIC_BROTLI_QUALITY = 1
 
 /** The cache rule of a file of the build; `file` may be its Brotli or gzip copy. */
 function cacheControlOf(appDir: string, file: string): string {
@@ -40,6 +47,7 @@ export async function registerDelivery(app: FastifyInstance, appDir: string | un
     // a list page is a few KB: compressed in one call it costs tens of microseconds, while a compression
     // stream per answer costs the event loop close to a millisecond
     syncThreshold: SYNC_COMPRESSION_LIMIT,
+    brotliOptions: { params: { [constants.BROTLI_PARAM_QUALITY]: DYNAMIC_BROTLI_QUALITY } },
     globalDecompression: false,
   })
   if (!appDir || !existsSync(appDir)) return
