@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { Banner, ServiceSortField, ServiceSortType, ServiceTag } from '../../../contract/records'
 import type { ServerContext } from '../context'
+import { preparedOnce } from '../db/statements'
 import { massagerExists } from '../domain/massagers'
 import { findService, servicesOfWorker, toServiceRecord, type ServiceRow } from '../domain/services'
 import { fail, ok } from '../envelope'
@@ -42,12 +43,12 @@ export function catalogueRoutes(app: FastifyInstance, ctx: ServerContext): void 
     },
   }, async (request: FastifyRequest<{ Querystring: ServiceListQuery }>) => {
     const { agentId, serviceTag, sortField = 1, sortType = 1 } = request.query
-    if (!ctx.db.prepare('SELECT 1 FROM agents WHERE id = ?').get(agentId)) return fail('该城市暂未开通服务', '404')
+    // the home tab asks for this list on every visit: its few shapes stay compiled
+    if (!preparedOnce(ctx.db, 'SELECT 1 FROM agents WHERE id = ?').get(agentId)) return fail('该城市暂未开通服务', '404')
     // the sort column comes from a fixed table, never from the request text
     const direction = sortField !== 1 && sortType === 2 ? 'DESC' : 'ASC'
-    const rows = ctx.db
-      .prepare(`SELECT s.* FROM services s WHERE s.agent_id = ? AND (? = '' OR s.tag = ?) ORDER BY ${SORT_COLUMNS[sortField]} ${direction}, s.sort, s.id`)
-      .all(agentId, serviceTag ?? '', serviceTag ?? '') as ServiceRow[]
+    const rows = preparedOnce(ctx.db, `SELECT s.* FROM services s WHERE s.agent_id = ? AND (? = '' OR s.tag = ?)
+      ORDER BY ${SORT_COLUMNS[sortField]} ${direction}, s.sort, s.id`).all(agentId, serviceTag ?? '', serviceTag ?? '') as ServiceRow[]
     return ok(rows.map((r) => toServiceRecord(r, origin(request))))
   })
 

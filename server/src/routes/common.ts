@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { CityRecord, DictEntry } from '../../../contract/records'
 import type { ServerContext } from '../context'
+import { preparedOnce } from '../db/statements'
 import { fail, ok } from '../envelope'
 import { serve } from '../operationRoute'
 import { originOf } from '../origin'
@@ -25,7 +26,8 @@ export function commonRoutes(app: FastifyInstance, ctx: ServerContext): void {
     ok(signUpload(ctx.settings, originOf(request, ctx.settings.publicOrigin))))
 
   serve(app, 'getCityList', {}, async () => {
-    const rows = ctx.db.prepare('SELECT id, area_name, area_code, latitude, longitude FROM agents ORDER BY sort, id').all() as
+    // asked at every start of the app: kept compiled
+    const rows = preparedOnce(ctx.db, 'SELECT id, area_name, area_code, latitude, longitude FROM agents ORDER BY sort, id').all() as
       { id: number; area_name: string; area_code: string; latitude: number; longitude: number }[]
     return ok<CityRecord[]>(rows.map((r) => ({ id: r.id, areaName: r.area_name, areaCode: r.area_code, latitude: r.latitude, longitude: r.longitude })))
   })
