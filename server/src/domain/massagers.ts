@@ -25,46 +25,30 @@ export interface Viewer {
   origin: string
 }
 
-/** What a list shows of a technician. */
-interface WorkerRow {
-  id: number
-  merchant_id: number | null
-  merchant_name: string | null
-  nick_name: string
-  work_image: string
-  live_image: string
-  worker_tag: number
-  worker_state: number
-  order_num: number
-  latitude: number
-  longitude: number
-  work_start_min: number
-  work_end_min: number
-  review_num: number
-  good_num: number
-  collect_num: number
-  collect_id: number | null
+/**
+ * What a list shows of a technician, as COLUMNS answers it: read as a plain list of values, since the
+ * driver takes about twice as long to name every column of every row.
+ */
+type WorkerRow = [
+  id: number, merchantId: number | null, merchantName: string | null, nickName: string, workImage: string, liveImage: string,
+  workerTag: number, workerState: number, orderNum: number, latitude: number, longitude: number, workStartMin: number, workEndMin: number,
+  reviewNum: number, goodNum: number, collectNum: number, collectId: number | null,
   /** JSON of the [start, end] pairs of the busy periods that reach into the days on which slots are offered. */
-  busy: string
-}
+  busy: string,
+]
 
-/** A technician with the profile's fields too. */
-interface ProfileRow extends WorkerRow {
-  introduce: string
-  qualification_certificate: string
-  health_certificate: string
-}
+/** A technician with the profile's fields first. */
+type ProfileRow = [introduce: string, qualificationCertificate: string, healthCertificate: string, ...listed: WorkerRow]
 
 // parameters: the asking customer (0 for none), then the span of the offered slots
-const SELECT = `
-SELECT w.id, w.merchant_id, m.merchant_name, w.nick_name, w.work_image, w.live_image, w.worker_tag, w.worker_state, w.order_num,
+const COLUMNS = `w.id, w.merchant_id, m.merchant_name, w.nick_name, w.work_image, w.live_image, w.worker_tag, w.worker_state, w.order_num,
   w.latitude, w.longitude, w.work_start_min, w.work_end_min,
-  COALESCE(c.review_num, 0) AS review_num, COALESCE(c.good_num, 0) AS good_num, COALESCE(c.collect_num, 0) AS collect_num,
-  (SELECT f.id FROM favourites f WHERE f.user_id = ? AND f.worker_id = w.id) AS collect_id,
-  (SELECT json_group_array(json_array(b.start_at, b.end_at)) FROM worker_busy b WHERE b.worker_id = w.id AND b.end_at > ? AND b.start_at < ?) AS busy`
+  COALESCE(c.review_num, 0), COALESCE(c.good_num, 0), COALESCE(c.collect_num, 0),
+  (SELECT f.id FROM favourites f WHERE f.user_id = ? AND f.worker_id = w.id),
+  (SELECT json_group_array(json_array(b.start_at, b.end_at)) FROM worker_busy b WHERE b.worker_id = w.id AND b.end_at > ? AND b.start_at < ?)`
 const FROM = 'FROM workers w LEFT JOIN merchants m ON m.id = w.merchant_id LEFT JOIN worker_counts c ON c.worker_id = w.id'
 
-/** The parameters SELECT begins with. */
+/** The parameters of COLUMNS. */
 function selectParams(ctx: ServerContext, viewer: Viewer): [number, number, number] {
   const now = ctx.settings.now()
   return [viewer.userId ?? 0, now, now + SLOT_WINDOW_MS]
@@ -89,9 +73,9 @@ export function listMassagers(ctx: ServerContext, filter: MassagerFilter, viewer
     : orderedPage(ctx, listQuery(filter), filter.favouritesOf !== undefined, viewer.position, limit, offset)
   if (ids.length === 0) return []
   // one statement for every page size: the ids go in as one JSON list
-  const rows = preparedOnce(ctx.db, `${SELECT} ${FROM} WHERE w.id IN (SELECT value FROM json_each(?))`)
+  const rows = preparedOnce(ctx.db, `SELECT ${COLUMNS} ${FROM} WHERE w.id IN (SELECT value FROM json_each(?))`).raw()
     .all(...selectParams(ctx, viewer), JSON.stringify(ids)) as WorkerRow[]
-  const byId = new Map(rows.map((r) => [r.id, r]))
+  const byId = new Map(rows.map((r) => [r[0], r]))
   return ids.map((id) => toRecord(ctx, byId.get(id)!, viewer))
 }
 
@@ -139,14 +123,15 @@ function orderedPage(ctx: ServerContext, query: ListQuery, favourites: boolean, 
 
 /** One technician with the profile fields, or null when there is no such technician. */
 export function findMassager(ctx: ServerContext, id: number, viewer: Viewer): MassagerDetail | null {
-  const row = preparedOnce(ctx.db, `${SELECT}, w.introduce, w.qualification_certificate, w.health_certificate ${FROM} WHERE w.id = ?`)
+  const row = preparedOnce(ctx.db, `SELECT w.introduce, w.qualification_certificate, w.health_certificate, ${COLUMNS} ${FROM} WHERE w.id = ?`).raw()
     .get(...selectParams(ctx, viewer), id) as ProfileRow | undefined
   if (!row) return null
+  const [introduce, qualificationCertificate, healthCertificate, ...listed] = row
   return {
-    ...toRecord(ctx, row, viewer),
-    introduce: row.introduce,
-    qualificationCertificate: pictureUrl(viewer.origin, row.qualification_certificate),
-    healthCertificate: pictureUrl(viewer.origin, row.health_certificate),
+    ...toRecord(ctx, listed, viewer),
+    introduce,
+    qualificationCertificate: pictureUrl(viewer.origin, qualificationCertificate),
+    healthCertificate: pictureUrl(viewer.origin, healthCertificate),
   }
 }
 
@@ -155,24 +140,26 @@ export function massagerExists(ctx: ServerContext, id: number): boolean {
   return ctx.db.prepare('SELECT 1 FROM workers WHERE id = ?').get(id) !== undefined
 }
 
-function toRecord(ctx: ServerContext, r: WorkerRow, viewer: Viewer): MassagerRecord {
-  const busy = (JSON.parse(r.busy) as [number, number][]).map(([start, end]): BusyPeriod => ({ start, end }))
+function toRecord(ctx: ServerContext, row: WorkerRow, viewer: Viewer): MassagerRecord {
+  const [id, merchantId, merchantName, nickName, workImage, liveImage, workerTag, workerState, orderNum, latitude, longitude,
+    workStartMin, workEndMin, reviewNum, goodNum, collectNum, collectId, busy] = row
+  const busyPeriods = (JSON.parse(busy) as [number, number][]).map(([start, end]): BusyPeriod => ({ start, end }))
   const record: MassagerRecord = {
-    id: r.id,
-    nickName: r.nick_name,
-    workImage: pictureUrl(viewer.origin, r.work_image),
-    liveImage: pictureList(viewer.origin, r.live_image),
-    workerTag: r.worker_tag as WorkerTag,
-    workerState: r.worker_state as WorkerState,
-    goodPercent: r.review_num === 0 ? 100 : Math.round((r.good_num / r.review_num) * 1000) / 10,
-    orderNum: r.order_num,
-    reviewNum: r.review_num,
-    collectNum: r.collect_num,
-    collectId: r.collect_id ?? '',
-    earliestAppointTime: earliestFreeSlot({ startMin: r.work_start_min, endMin: r.work_end_min }, busy, ctx.settings.now(), ctx.settings.timeZone),
-    merchantId: r.merchant_id ?? '',
-    merchantName: r.merchant_name ?? '',
+    id,
+    nickName,
+    workImage: pictureUrl(viewer.origin, workImage),
+    liveImage: pictureList(viewer.origin, liveImage),
+    workerTag: workerTag as WorkerTag,
+    workerState: workerState as WorkerState,
+    goodPercent: reviewNum === 0 ? 100 : Math.round((goodNum / reviewNum) * 1000) / 10,
+    orderNum,
+    reviewNum,
+    collectNum,
+    collectId: collectId ?? '',
+    earliestAppointTime: earliestFreeSlot({ startMin: workStartMin, endMin: workEndMin }, busyPeriods, ctx.settings.now(), ctx.settings.timeZone),
+    merchantId: merchantId ?? '',
+    merchantName: merchantName ?? '',
   }
-  if (viewer.position) record.distance = distanceMetres(viewer.position, r)
+  if (viewer.position) record.distance = distanceMetres(viewer.position, { latitude, longitude })
   return record
 }
