@@ -41,7 +41,33 @@ function staticFolder(): Plugin {
 }
 
 /** Screen groups drawn before the customer's first tap: the start screen, then the home tab. */
-const FIRST_SCREEN_GROUPS = ['page-startup', 'page-home']
+const FIRST_SCREEN_GROUPS = ['startup', 'home']
+/** The chunk that holds them with the pieces they use beyond the entry. */
+const FIRST_SCREEN_CHUNK = 'first-screen'
+
+/** The chunk of a module of any other screen group (pages/<group>/...): a group's screens are used together. */
+function pageGroupChunk(id: string): string | null {
+  const group = /\/app\/src\/pages\/([^/]+)\//.exec(id)?.[1]
+  return group && !FIRST_SCREEN_GROUPS.includes(group) ? `page-${group}` : null
+}
+
+/**
+ * The entry holds only what runs before the first screen opens; the first screen's groups and what
+ * they use beyond that come as one chunk; later screens' groups each as a chunk; the pieces only later
+ * screens share go where the bundler puts them by who uses them.
+ */
+const chunkGroups = [
+  // a group holding the entry module becomes the entry chunk
+  { debugName: 'start', name: 'index', tags: ['$initial' as const], priority: 3 },
+  {
+    debugName: 'first screen',
+    name: FIRST_SCREEN_CHUNK,
+    test: new RegExp(`/app/src/pages/(${FIRST_SCREEN_GROUPS.join('|')})/`),
+    priority: 2,
+  },
+  // the shared pieces of later screens are not pulled into whichever group meets them first
+  { debugName: 'page groups', name: pageGroupChunk, priority: 1, includeDependenciesRecursively: false },
+]
 
 /**
  * Asks for the first screen's lazily loaded scripts and styles together with the entry, instead of
@@ -54,7 +80,7 @@ function firstScreenPreloads(): Plugin {
     transformIndexHtml: {
       order: 'post',
       handler(_html, { bundle }) {
-        const chunks = Object.values(bundle ?? {}).filter((c) => c.type === 'chunk' && FIRST_SCREEN_GROUPS.includes(c.name))
+        const chunks = Object.values(bundle ?? {}).filter((c) => c.type === 'chunk' && c.name === FIRST_SCREEN_CHUNK)
         return chunks.flatMap((c) => [
           { tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `/${c.fileName}` }, injectTo: 'head' as const },
           ...[...(c.type === 'chunk' ? c.viteMetadata?.importedCss ?? [] : [])].map((css) => (
@@ -110,17 +136,7 @@ export default defineConfig(({ mode }) => ({
     emptyOutDir: true,
     sourcemap: mode !== 'production',
     chunkSizeWarningLimit: 600,
-    rollupOptions: {
-      output: {
-        // one lazily loaded chunk per screen group (pages/<group>/...), as a group's screens are used
-        // together; the libraries and the shared layers stay with the entry
-        manualChunks(id: string) {
-          if (id.includes('/node_modules/')) return 'vendor'
-          const group = /\/app\/src\/pages\/([^/]+)\//.exec(id)?.[1]
-          return group ? `page-${group}` : 'app'
-        },
-      },
-    },
+    rollupOptions: { output: { codeSplitting: { groups: chunkGroups } } },
   },
   server: {
     // the development back end answers the API during `npm run dev`
