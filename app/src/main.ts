@@ -1,18 +1,21 @@
 /**
  * Starts the app: the session store, the shared operations on every screen, the page host with the
- * page table, then the app lifecycle (launch, then show).
+ * page table, the home tab's first requests for a returning customer, then the app lifecycle (launch,
+ * then show).
  */
 import { createApp } from 'vue'
 import { createPinia } from 'pinia'
 import { createPageHost, startAppLifecycle } from '@/platform'
-import { expiredSessionStep, installNavigationHandlers, startupPath } from '@/routing'
+import { expiredSessionStep, hasAgreedPrivacy, installNavigationHandlers, startupPath } from '@/routing'
 import { useRootStore } from '@/store'
+import { useCityStore } from '@/store/modules/city'
 import { globalsPlugin } from '@/composables/useGlobals'
 import { log } from '@/utils/log'
 import { configureRequest } from '@/utils/request'
 import App from './App.vue'
 import { APP_IDENTITY } from './identity'
 import { pages, tabBar } from './pages'
+import { startHomeRequests } from './pages/home/homeRequests'
 import './styles/index.css'
 
 const pinia = createPinia()
@@ -24,5 +27,8 @@ configureRequest({ onExpired: expiredSessionStep(() => useRootStore(pinia).logou
 app.use(globalsPlugin, pinia)
 app.use(createPageHost({ pages, tabBar, entryPath: startupPath, ...APP_IDENTITY }))
 installNavigationHandlers()
+// the start screen sends a customer who has agreed to the terms straight on to the home tab
+const { selectCity } = useCityStore(pinia)
+if (hasAgreedPrivacy() && selectCity.id !== undefined) startHomeRequests(selectCity.id)
 app.mount('#app')
 startAppLifecycle()

@@ -5,6 +5,7 @@ import { useCityStore } from '@/store/modules/city'
 import { fakeBackend, okAnswer, type Fields } from '@/utils/test-backend'
 import { storeValue } from '@/utils/test-fakes'
 import { mountPage } from '@/utils/test-page'
+import { EARLY_ANSWER_MS, startHomeRequests } from './homeRequests'
 
 const city = (id: number, areaName: string): CityRecord => ({ id, areaName, areaCode: '', latitude: 0, longitude: 0 })
 const shenzhen = { ...city(1, '深圳市'), text: '深圳市', value: 1 }
@@ -32,6 +33,12 @@ async function showHome() {
   backend.respond('getServiceList', (fields) => new Promise((done) => pending.push({ fields, answer: (data) => done(okAnswer(data)) })))
   const screen = await mountPage('/pages/home/home', { backend })
   return { ...screen, home: screen.page, cityStore: useCityStore(screen.pinia) }
+}
+
+/** Opens the home tab in Shenzhen over a back end that answers at once. */
+async function showHomeOver(backend: ReturnType<typeof fakeBackend>) {
+  const screen = await mountPage('/pages/home/home', { backend })
+  return { ...screen, home: screen.page }
 }
 
 type Home = Awaited<ReturnType<typeof showHome>>['home']
@@ -116,5 +123,55 @@ describe('the home services when answers come out of order', () => {
     await answer(1, 'female', [service(11, '女士美背护理')])
     expect(home().find('[aria-selected="true"]').text()).toBe('全部项目')
     expect(names(home)).toEqual(['肩颈调理', '女士美背护理'])
+  })
+})
+
+describe('the home requests asked for as the app starts', () => {
+  /** A back end with one banner and the Shenzhen lists; the app's start has asked its home requests. */
+  function startedBackend() {
+    storeValue('selectCity', shenzhen)
+    const backend = fakeBackend()
+    backend.answer('getSwiperList', [{ id: 1, bannerImg: '/img/seed/banner-1.png', bannerUrl: '' }])
+    backend.respond('getServiceList', (fields) => okAnswer(fields.serviceTag === 'female' ? [service(11, '女士美背护理')] : [service(10, '肩颈调理'), service(11, '女士美背护理')]))
+    vi.stubGlobal('fetch', backend.fetch)
+    startHomeRequests(1)
+    return backend
+  }
+  const asked = (backend: ReturnType<typeof fakeBackend>) => ({
+    banners: backend.sent('getSwiperList').length,
+    lists: backend.sent('getServiceList').map((f) => f.serviceTag ?? ''),
+  })
+
+  afterEach(() => {
+    document.head.querySelectorAll('link[rel="preload"]').forEach((link) => link.remove())
+  })
+
+  it('are taken by the tab instead of being asked again, and a later show asks anew', async () => {
+    const backend = startedBackend()
+    await flushPromises()
+    const { home } = await showHomeOver(backend)
+    expect(asked(backend)).toEqual({ banners: 1, lists: ['female', ''] })
+    expect(tabs(home)).toEqual(['全部项目', '女士专区'])
+    expect(names(home)).toEqual(['肩颈调理', '女士美背护理'])
+    expect(home().find('.home-swiper__image').attributes('src')).toBe('/img/seed/banner-1.png_/rotate/auto/quality/80/compress/true')
+
+    useCityStore().setSelectCity({ ...shenzhen, id: 2, value: 2 })
+    await flushPromises()
+    expect(asked(backend)).toEqual({ banners: 2, lists: ['female', '', 'female', ''] })
+  })
+
+  it("are asked again by the tab when they are older than the start's window", async () => {
+    const backend = startedBackend()
+    await vi.advanceTimersByTimeAsync(EARLY_ANSWER_MS + 1)
+    await showHomeOver(backend)
+    expect(asked(backend)).toEqual({ banners: 2, lists: ['female', '', 'female', ''] })
+  })
+
+  it("fetch the first banner's processed picture before the tab draws it", async () => {
+    startedBackend()
+    await flushPromises()
+    const preload = document.head.querySelector<HTMLLinkElement>('link[rel="preload"][as="image"]')
+    expect(preload?.getAttribute('href')).toBe('/img/seed/banner-1.png_/rotate/auto/quality/80/compress/true')
+    expect(preload?.fetchPriority).toBe('high')
   })
 })
