@@ -118,8 +118,14 @@ export function median(values: number[]): number {
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2
 }
 
-/** Medians over `runs` loads of each page, the pages taking turns so that a busy moment hits both. */
+/**
+ * Medians over `runs` loads of each page, the pages taking turns so that a busy moment hits both.
+ * One load of each page comes first and is not counted: it pays what only a first load pays (the
+ * browser's and the back ends' warm-up, the picture host processing each picture once for its disk
+ * cache, which the pages share), so that neither page gets it because of its place in the order.
+ */
 export async function comparePageLoads(browser: Browser, pages: PageUnderTest[], customer: ReturningCustomer, runs: number): Promise<Map<string, LoadFigures>> {
+  for (const target of pages) await loadOnce(browser, target, customer)
   const figures = new Map<string, LoadFigures[]>(pages.map((p) => [p.name, []]))
   for (let run = 0; run < runs; run++) {
     for (const target of run % 2 ? [...pages].reverse() : pages) figures.get(target.name)!.push(await loadOnce(browser, target, customer))
