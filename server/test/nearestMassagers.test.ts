@@ -79,7 +79,8 @@ describe('nearest technicians of a city', () => {
   })
 
   const page = (agent: number, p: Point | undefined, limit: number, offset: number) => cityPage(db, agent, p, limit, offset)
-  const depths = [[10, 0], [10, 10], [10, 490], [50, 400], [10, 455], [10, 470], [1, 0], [20, 700]]
+  // the city holds 476: pages at every depth, across the resting ones' start and past the end
+  const depths = [[10, 0], [10, 10], [50, 400], [10, 455], [10, 470], [1, 0], [20, 700], [500, 0], ...Array.from({ length: 26 }, (_, i) => [7, i * 19])]
 
   it('answers every page exactly as sorting the whole city would', () => {
     const positions: Point[] = [

@@ -96,6 +96,39 @@ interface Ranked {
 const byRank = (a: Ranked, b: Ranked) => a.d - b.d || bySortAndId(a.placed, b.placed)
 
 /**
+ * Puts the item of rank `k` at index `k` of `items[lo..hi]`, none after it before it and none before it
+ * after it (quickselect), in time that follows the number of items rather than its logarithm times it.
+ */
+function placeRank<T>(items: T[], k: number, lo: number, hi: number, order: (a: T, b: T) => number): void {
+  while (lo < hi) {
+    const pivot = items[(lo + hi) >>> 1]
+    let i = lo
+    let j = hi
+    while (i <= j) {
+      while (order(items[i], pivot) < 0) i++
+      while (order(items[j], pivot) > 0) j--
+      if (i <= j) {
+        ;[items[i], items[j]] = [items[j], items[i]]
+        i++
+        j--
+      }
+    }
+    if (k <= j) hi = j
+    else if (k >= i) lo = i
+    else return
+  }
+}
+
+/** The items of ranks `from` up to `to` in order, without ordering the others: a deep page sorts only its own rows. */
+function ranksBetween<T>(items: T[], from: number, to: number, order: (a: T, b: T) => number): T[] {
+  const end = Math.min(to, items.length)
+  if (from >= end) return []
+  placeRank(items, from, 0, items.length - 1, order)
+  placeRank(items, end - 1, from, items.length - 1, order)
+  return items.slice(from, end).sort(order)
+}
+
+/**
  * The `count` nearest of a group but the first `skip`, nearest first, ties by their sort and id.
  * Searched in a box around the position that widens until it holds `count` technicians inside the
  * circle it encloses: none outside the box can then be nearer, so the answer is that of ordering the
@@ -108,7 +141,7 @@ function nearestOfGroup(group: Group, position: Point, skip: number, count: numb
     const dLng = placed.longitude - position.longitude
     return { placed, d: dLat * dLat + dLng * dLng * k * k }
   }
-  const page = (ranked: Ranked[]) => ranked.sort(byRank).slice(skip, count).map((r) => r.placed.id)
+  const page = (ranked: Ranked[]) => ranksBetween(ranked, skip, count, byRank).map((r) => r.placed.id)
   // technicians are spread over an area, so the box that holds them grows with the root of their number
   let r = FIRST_RADIUS * Math.sqrt(count / 10)
   while (count < group.members.length && r <= LARGEST_RADIUS) {
