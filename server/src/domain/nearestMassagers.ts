@@ -136,10 +136,10 @@ function ranksBetween<T>(items: T[], from: number, to: number, order: (a: T, b: 
  */
 function nearestOfGroup(group: Group, position: Point, skip: number, count: number): number[] {
   const k = Math.cos((position.latitude * Math.PI) / 180)
-  const rank = (placed: Placed): Ranked => {
+  const squaredDistance = (placed: Placed) => {
     const dLat = placed.latitude - position.latitude
     const dLng = placed.longitude - position.longitude
-    return { placed, d: dLat * dLat + dLng * dLng * k * k }
+    return dLat * dLat + dLng * dLng * k * k
   }
   const page = (ranked: Ranked[]) => ranksBetween(ranked, skip, count, byRank).map((r) => r.placed.id)
   // technicians are spread over an area, so the box that holds them grows with the root of their number
@@ -152,15 +152,15 @@ function nearestOfGroup(group: Group, position: Point, skip: number, count: numb
       const band = group.bands.get(b)
       if (!band) continue
       for (let i = firstAtOrEastOf(band, west); i < band.length && band[i].longitude <= east; i++) {
-        const ranked = rank(band[i])
-        if (ranked.d <= r * r * EDGE_SLACK) inCircle.push(ranked)
+        const d = squaredDistance(band[i])
+        if (d <= r * r * EDGE_SLACK) inCircle.push({ placed: band[i], d })
       }
     }
     if (inCircle.length >= count) return page(inCircle)
     // widened by the density the box met, so a sparse part of the city takes few more searches
     r *= Math.min(MOST_GROWTH, Math.max(LEAST_GROWTH, 1.15 * Math.sqrt(count / Math.max(1, inCircle.length))))
   }
-  return page(group.members.map(rank))
+  return page(group.members.map((placed) => ({ placed, d: squaredDistance(placed) })))
 }
 
 /** One group's members but the first `skip`, up to the `count`th: nearest first when a position is known, else by sort and id. */
