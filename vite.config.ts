@@ -53,8 +53,9 @@ function pageGroupChunk(id: string): string | null {
 
 /**
  * The entry holds only what runs before the first screen opens; the first screen's groups and what
- * they use beyond that come as one chunk; later screens' groups each as a chunk; the pieces only later
- * screens share go where the bundler puts them by who uses them.
+ * they use beyond that come as one chunk; later screens' groups each as a chunk, and the pieces they
+ * share as one more, fetched with the first of them: one request rather than a dozen small ones over
+ * the few connections a phone opens to the host. Platform pieces loaded on their first use stay apart.
  */
 const chunkGroups = [
   // a group holding the entry module becomes the entry chunk
@@ -67,6 +68,13 @@ const chunkGroups = [
   },
   // the shared pieces of later screens are not pulled into whichever group meets them first
   { debugName: 'page groups', name: pageGroupChunk, priority: 1, includeDependenciesRecursively: false },
+  {
+    debugName: 'shared by later screens',
+    name: 'shared',
+    // the app's layers between the platform and the screens
+    test: /\/app\/src\/(?!platform\/|pages\/)/,
+    priority: 0,
+  },
 ]
 
 /**
