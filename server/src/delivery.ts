@@ -14,11 +14,12 @@ const SHORT_CACHE = 'public, max-age=3600'
 /** Answers up to this size are compressed in one synchronous call rather than through a stream. */
 const SYNC_COMPRESSION_LIMIT = 32 * 1024
 /**
- * Brotli's quality for answers made per request (the build's files come with their own copies): a
- * list page of a few KB compresses in about a third of the time of the plug-in's quality 4, for some
- * 15% more bytes (tens of bytes on a list page).
+ * Brotli for answers made per request (the build's files come with their own copies): quality 1
+ * compresses a list page of a few KB in about a third of the time of the plug-in's quality 4, for some
+ * 15% more bytes (a hundred on a list page); a 64 KB window, larger than any answer compressed in one
+ * call, spares the encoder setting up the default 4 MB one for each answer.
  */
-const DYNAMIC_BROTLI_QUALITY = 1
+const DYNAMIC_BROTLI = { [constants.BROTLI_PARAM_QUALITY]: 1, [constants.BROTLI_PARAM_LGWIN]: 16 }
 
 /** The cache rule of a file of the build; `file` may be its Brotli or gzip copy. */
 function cacheControlOf(appDir: string, file: string): string {
@@ -47,7 +48,7 @@ export async function registerDelivery(app: FastifyInstance, appDir: string | un
     // a list page is a few KB: compressed in one call it costs tens of microseconds, while a compression
     // stream per answer costs the event loop close to a millisecond
     syncThreshold: SYNC_COMPRESSION_LIMIT,
-    brotliOptions: { params: { [constants.BROTLI_PARAM_QUALITY]: DYNAMIC_BROTLI_QUALITY } },
+    brotliOptions: { params: DYNAMIC_BROTLI },
     globalDecompression: false,
   })
   if (!appDir || !existsSync(appDir)) return
