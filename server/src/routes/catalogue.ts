@@ -3,7 +3,7 @@ import type { Banner, ServiceSortField, ServiceSortType, ServiceTag } from '../.
 import type { ServerContext } from '../context'
 import { preparedOnce } from '../db/statements'
 import { massagerExists } from '../domain/massagers'
-import { findService, servicesOfWorker, toServiceRecord, type ServiceRow } from '../domain/services'
+import { findService, SERVICE_COLUMNS, servicesOfWorker, toServiceRecord, type ServiceRow } from '../domain/services'
 import { fail, ok } from '../envelope'
 import { serve } from '../operationRoute'
 import { originOf, pictureUrl } from '../origin'
@@ -47,7 +47,7 @@ export function catalogueRoutes(app: FastifyInstance, ctx: ServerContext): void 
     if (!preparedOnce(ctx.db, 'SELECT 1 FROM agents WHERE id = ?').get(agentId)) return fail('该城市暂未开通服务', '404')
     // the sort column comes from a fixed table, never from the request text
     const direction = sortField !== 1 && sortType === 2 ? 'DESC' : 'ASC'
-    const rows = preparedOnce(ctx.db, `SELECT s.* FROM services s WHERE s.agent_id = ? AND (? = '' OR s.tag = ?)
+    const rows = preparedOnce(ctx.db, `SELECT ${SERVICE_COLUMNS} FROM services s WHERE s.agent_id = ? AND (? = '' OR s.tag = ?)
       ORDER BY ${SORT_COLUMNS[sortField]} ${direction}, s.sort, s.id`).all(agentId, serviceTag ?? '', serviceTag ?? '') as ServiceRow[]
     return ok(rows.map((r) => toServiceRecord(r, origin(request))))
   })
@@ -73,7 +73,7 @@ export function catalogueRoutes(app: FastifyInstance, ctx: ServerContext): void 
       const base = ctx.db.prepare('SELECT sale_price_fen FROM services WHERE id = ?').pluck().get(serviceId) as number | undefined
       if (base === undefined) return fail('服务项目不存在', '404')
       rows = ctx.db
-        .prepare(`SELECT s.* FROM services s JOIN worker_services ws ON ws.service_id = s.id
+        .prepare(`SELECT ${SERVICE_COLUMNS} FROM services s JOIN worker_services ws ON ws.service_id = s.id
           WHERE ws.worker_id = ? AND s.id <> ? AND s.sale_price_fen > ? ORDER BY s.sale_price_fen, s.sort, s.id`)
         .all(workerId, serviceId, base) as ServiceRow[]
     }
