@@ -70,7 +70,9 @@ function cityOf(db: Db, agentId: number): City {
     const rows = preparedOnce(db, 'SELECT id, latitude, longitude, sort, worker_state = 1 AS resting FROM workers WHERE agent_id = ?')
       .all(agentId) as (Placed & { resting: 0 | 1 })[]
     const placed = (resting: 0 | 1) => rows.filter((r) => r.resting === resting).map(({ id, latitude, longitude, sort }) => ({ id, latitude, longitude, sort }))
-    places.cities.set(agentId, (city = { serving: groupOf(placed(0)), resting: groupOf(placed(1)) }))
+    city = { serving: groupOf(placed(0)), resting: groupOf(placed(1)) }
+    // only cities with technicians are kept, so asking for made-up city ids cannot grow the memory
+    if (rows.length > 0) places.cities.set(agentId, city)
   }
   return city
 }
