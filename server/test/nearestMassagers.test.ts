@@ -5,6 +5,7 @@ import Database from 'better-sqlite3'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { openDatabase, type Db } from '../src/db/database'
 import { cityPage } from '../src/domain/nearestMassagers'
+import { workerFacts } from '../src/domain/workerFacts'
 import type { Point } from '../src/geo'
 
 interface Fixture {
@@ -78,7 +79,7 @@ describe('nearest technicians of a city', () => {
     rmSync(dir, { recursive: true, force: true })
   })
 
-  const page = (agent: number, p: Point | undefined, limit: number, offset: number) => cityPage(db, agent, p, limit, offset)
+  const page = (agent: number, p: Point | undefined, limit: number, offset: number) => cityPage(workerFacts(db), agent, p, limit, offset)
   // the city holds 476: pages at every depth, across the resting ones' start and past the end
   const depths = [[10, 0], [10, 10], [50, 400], [10, 455], [10, 470], [1, 0], [20, 700], [500, 0], ...Array.from({ length: 26 }, (_, i) => [7, i * 19])]
 
@@ -106,7 +107,7 @@ describe('nearest technicians of a city', () => {
     expect(page(3, { latitude: 22.54, longitude: 114.06 }, 10, 0)).toEqual([])
   })
 
-  it('follows every change of the technicians, also one written by another connection', () => {
+  it('follows every change of the technicians and their merchants, also one written by another connection', () => {
     const p = { latitude: 22.54, longitude: 114.06 }
     const [first] = page(1, p, 1, 0)
     const other = new Database(join(dir, 'mavelo.sqlite'))
@@ -122,6 +123,11 @@ describe('nearest technicians of a city', () => {
       db.prepare(`INSERT INTO workers (id, agent_id, nick_name, work_image, live_image, worker_state, introduce,
         latitude, longitude, work_start_min, work_end_min, sort) VALUES (?, 2, '新', '', '', 2, '', ?, ?, 540, 1260, -1)`).run(first, p.latitude, p.longitude)
       expect(page(2, p, 1, 0)).toEqual([first])
+      other.prepare("INSERT INTO merchants (id, agent_id, merchant_name, license_name, license_image) VALUES (1, 2, '康悦', '', '')").run()
+      other.prepare("UPDATE workers SET merchant_id = 1, nick_name = '新名' WHERE id = ?").run(first)
+      expect(workerFacts(db).byId.get(first)).toMatchObject({ nickName: '新名', merchantName: '康悦' })
+      other.prepare("UPDATE merchants SET merchant_name = '康悦养生' WHERE id = 1").run()
+      expect(workerFacts(db).byId.get(first)).toMatchObject({ merchantName: '康悦养生' })
     } finally {
       other.close()
     }

@@ -120,22 +120,31 @@ CREATE TABLE IF NOT EXISTS workers (
 );
 CREATE INDEX IF NOT EXISTS workers_agent ON workers (agent_id);
 CREATE INDEX IF NOT EXISTS workers_merchant ON workers (merchant_id);
--- moves with every change of what a city's list orders its technicians by (city, place, state, sort),
--- so that the places the back end keeps in memory are read again after any change, whoever writes it
-CREATE TABLE IF NOT EXISTS worker_places_version (
+-- moves with every change of a technician or a merchant, so that what the back end keeps of them in
+-- memory (the lists' places and card texts) is read again after any change, whoever writes it
+CREATE TABLE IF NOT EXISTS worker_facts_version (
   id INTEGER PRIMARY KEY CHECK (id = 1),
   -- starts anywhere below 2^40 (exact as a JS number), so that a table laid anew does not repeat a version of the one before
   version INTEGER NOT NULL
 );
-INSERT OR IGNORE INTO worker_places_version (id, version) VALUES (1, abs(random() % 1099511627776));
-CREATE TRIGGER IF NOT EXISTS worker_places_added AFTER INSERT ON workers BEGIN
-  UPDATE worker_places_version SET version = version + 1;
+INSERT OR IGNORE INTO worker_facts_version (id, version) VALUES (1, abs(random() % 1099511627776));
+CREATE TRIGGER IF NOT EXISTS worker_facts_added AFTER INSERT ON workers BEGIN
+  UPDATE worker_facts_version SET version = version + 1;
 END;
-CREATE TRIGGER IF NOT EXISTS worker_places_removed AFTER DELETE ON workers BEGIN
-  UPDATE worker_places_version SET version = version + 1;
+CREATE TRIGGER IF NOT EXISTS worker_facts_removed AFTER DELETE ON workers BEGIN
+  UPDATE worker_facts_version SET version = version + 1;
 END;
-CREATE TRIGGER IF NOT EXISTS worker_places_changed AFTER UPDATE OF id, agent_id, worker_state, latitude, longitude, sort ON workers BEGIN
-  UPDATE worker_places_version SET version = version + 1;
+CREATE TRIGGER IF NOT EXISTS worker_facts_changed AFTER UPDATE ON workers BEGIN
+  UPDATE worker_facts_version SET version = version + 1;
+END;
+CREATE TRIGGER IF NOT EXISTS worker_facts_merchant_added AFTER INSERT ON merchants BEGIN
+  UPDATE worker_facts_version SET version = version + 1;
+END;
+CREATE TRIGGER IF NOT EXISTS worker_facts_merchant_removed AFTER DELETE ON merchants BEGIN
+  UPDATE worker_facts_version SET version = version + 1;
+END;
+CREATE TRIGGER IF NOT EXISTS worker_facts_merchant_changed AFTER UPDATE ON merchants BEGIN
+  UPDATE worker_facts_version SET version = version + 1;
 END;
 
 CREATE TABLE IF NOT EXISTS worker_services (

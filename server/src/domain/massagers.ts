@@ -6,6 +6,7 @@ import { pictureList, pictureUrl } from '../origin'
 import { pageWindow, type PageQuery } from '../paging'
 import { cityPage } from './nearestMassagers'
 import { earliestFreeSlot, SLOT_WINDOW_MS, type BusyPeriod } from './schedule'
+import { workerFacts, type WorkerFacts } from './workerFacts'
 
 /** Which technicians a list holds. Every field narrows the list; none given lists all. */
 export interface MassagerFilter {
@@ -26,27 +27,24 @@ export interface Viewer {
 }
 
 /**
- * What a list shows of a technician, as COLUMNS answers it: read as a plain list of values, since the
- * driver takes about twice as long to name every column of every row.
+ * What moves with orders, reviews and favourites, as COLUMNS answers it (the rest comes from the facts
+ * kept in memory): read as a plain list of values, since the driver takes about twice as long to name
+ * every column of every row.
  */
-type WorkerRow = [
-  id: number, merchantId: number | null, merchantName: string | null, nickName: string, workImage: string, liveImage: string,
-  workerTag: number, workerState: number, orderNum: number, latitude: number, longitude: number, workStartMin: number, workEndMin: number,
-  reviewNum: number, goodNum: number, collectNum: number, collectId: number | null,
+type CountsRow = [
+  id: number, reviewNum: number, goodNum: number, collectNum: number, collectId: number | null,
   /** JSON of the [start, end] pairs of the busy periods that reach into the days on which slots are offered. */
   busy: string,
 ]
 
-/** A technician with the profile's fields first. */
-type ProfileRow = [introduce: string, qualificationCertificate: string, healthCertificate: string, ...listed: WorkerRow]
+/** A technician's counts with the profile's fields first. */
+type ProfileRow = [introduce: string, qualificationCertificate: string, healthCertificate: string, ...counts: CountsRow]
 
 // parameters: the asking customer (0 for none), then the span of the offered slots
-const COLUMNS = `w.id, w.merchant_id, m.merchant_name, w.nick_name, w.work_image, w.live_image, w.worker_tag, w.worker_state, w.order_num,
-  w.latitude, w.longitude, w.work_start_min, w.work_end_min,
-  COALESCE(c.review_num, 0), COALESCE(c.good_num, 0), COALESCE(c.collect_num, 0),
+const COLUMNS = `w.id, COALESCE(c.review_num, 0), COALESCE(c.good_num, 0), COALESCE(c.collect_num, 0),
   (SELECT f.id FROM favourites f WHERE f.user_id = ? AND f.worker_id = w.id),
   (SELECT json_group_array(json_array(b.start_at, b.end_at)) FROM worker_busy b WHERE b.worker_id = w.id AND b.end_at > ? AND b.start_at < ?)`
-const FROM = 'FROM workers w LEFT JOIN merchants m ON m.id = w.merchant_id LEFT JOIN worker_counts c ON c.worker_id = w.id'
+const FROM = 'FROM workers w LEFT JOIN worker_counts c ON c.worker_id = w.id'
 
 /** The parameters of COLUMNS. */
 function selectParams(ctx: ServerContext, viewer: Viewer): [number, number, number] {
@@ -66,17 +64,22 @@ const escapeLike = (text: string) => text.replace(/[\\%_]/g, (c) => `\\${c}`)
 /** One page of technicians as the lists answer them. */
 export function listMassagers(ctx: ServerContext, filter: MassagerFilter, viewer: Viewer, page: PageQuery): MassagerRecord[] {
   const { limit, offset } = pageWindow(page)
+  const facts = workerFacts(ctx.db)
   const wholeCity = filter.serviceId === undefined && filter.merchantId === undefined && filter.favouritesOf === undefined && !filter.nickName
   const ids = filter.agentId !== undefined && wholeCity
     // a whole city's list is ordered from the places kept in memory, near the position only
-    ? cityPage(ctx.db, filter.agentId, viewer.position, limit, offset)
+    ? cityPage(facts, filter.agentId, viewer.position, limit, offset)
     : orderedPage(ctx, listQuery(filter), filter.favouritesOf !== undefined, viewer.position, limit, offset)
   if (ids.length === 0) return []
   // one statement for every page size: the ids go in as one JSON list
   const rows = preparedOnce(ctx.db, `SELECT ${COLUMNS} ${FROM} WHERE w.id IN (SELECT value FROM json_each(?))`).raw()
-    .all(...selectParams(ctx, viewer), JSON.stringify(ids)) as WorkerRow[]
-  const byId = new Map(rows.map((r) => [r[0], r]))
-  return ids.map((id) => toRecord(ctx, byId.get(id)!, viewer))
+    .all(...selectParams(ctx, viewer), JSON.stringify(ids)) as CountsRow[]
+  const countsById = new Map(rows.map((r) => [r[0], r]))
+  // a technician removed by another connection since the facts were read is left out
+  return ids.flatMap((id) => {
+    const [known, counts] = [facts.byId.get(id), countsById.get(id)]
+    return known && counts ? [toRecord(ctx, known, counts, viewer)] : []
+  })
 }
 
 function listQuery(filter: MassagerFilter): ListQuery {
@@ -125,10 +128,11 @@ function orderedPage(ctx: ServerContext, query: ListQuery, favourites: boolean, 
 export function findMassager(ctx: ServerContext, id: number, viewer: Viewer): MassagerDetail | null {
   const row = preparedOnce(ctx.db, `SELECT w.introduce, w.qualification_certificate, w.health_certificate, ${COLUMNS} ${FROM} WHERE w.id = ?`).raw()
     .get(...selectParams(ctx, viewer), id) as ProfileRow | undefined
-  if (!row) return null
-  const [introduce, qualificationCertificate, healthCertificate, ...listed] = row
+  const known = workerFacts(ctx.db).byId.get(id)
+  if (!row || !known) return null
+  const [introduce, qualificationCertificate, healthCertificate, ...counts] = row
   return {
-    ...toRecord(ctx, listed, viewer),
+    ...toRecord(ctx, known, counts, viewer),
     introduce,
     qualificationCertificate: pictureUrl(viewer.origin, qualificationCertificate),
     healthCertificate: pictureUrl(viewer.origin, healthCertificate),
@@ -140,26 +144,24 @@ export function massagerExists(ctx: ServerContext, id: number): boolean {
   return ctx.db.prepare('SELECT 1 FROM workers WHERE id = ?').get(id) !== undefined
 }
 
-function toRecord(ctx: ServerContext, row: WorkerRow, viewer: Viewer): MassagerRecord {
-  const [id, merchantId, merchantName, nickName, workImage, liveImage, workerTag, workerState, orderNum, latitude, longitude,
-    workStartMin, workEndMin, reviewNum, goodNum, collectNum, collectId, busy] = row
+function toRecord(ctx: ServerContext, w: WorkerFacts, [, reviewNum, goodNum, collectNum, collectId, busy]: CountsRow, viewer: Viewer): MassagerRecord {
   const busyPeriods = (JSON.parse(busy) as [number, number][]).map(([start, end]): BusyPeriod => ({ start, end }))
   const record: MassagerRecord = {
-    id,
-    nickName,
-    workImage: pictureUrl(viewer.origin, workImage),
-    liveImage: pictureList(viewer.origin, liveImage),
-    workerTag: workerTag as WorkerTag,
-    workerState: workerState as WorkerState,
+    id: w.id,
+    nickName: w.nickName,
+    workImage: pictureUrl(viewer.origin, w.workImage),
+    liveImage: pictureList(viewer.origin, w.liveImage),
+    workerTag: w.workerTag as WorkerTag,
+    workerState: w.workerState as WorkerState,
     goodPercent: reviewNum === 0 ? 100 : Math.round((goodNum / reviewNum) * 1000) / 10,
-    orderNum,
+    orderNum: w.orderNum,
     reviewNum,
     collectNum,
     collectId: collectId ?? '',
-    earliestAppointTime: earliestFreeSlot({ startMin: workStartMin, endMin: workEndMin }, busyPeriods, ctx.settings.now(), ctx.settings.timeZone),
-    merchantId: merchantId ?? '',
-    merchantName: merchantName ?? '',
+    earliestAppointTime: earliestFreeSlot({ startMin: w.workStartMin, endMin: w.workEndMin }, busyPeriods, ctx.settings.now(), ctx.settings.timeZone),
+    merchantId: w.merchantId ?? '',
+    merchantName: w.merchantName ?? '',
   }
-  if (viewer.position) record.distance = distanceMetres(viewer.position, { latitude, longitude })
+  if (viewer.position) record.distance = distanceMetres(viewer.position, w)
   return record
 }

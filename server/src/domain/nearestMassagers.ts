@@ -1,14 +1,8 @@
-import type { Db } from '../db/database'
-import { preparedOnce } from '../db/statements'
 import type { Point } from '../geo'
+import type { FactsSnapshot, WorkerFacts } from './workerFacts'
 
 /** What a city's list orders its technicians by: where they are, then their sort and id. */
-interface Placed {
-  id: number
-  latitude: number
-  longitude: number
-  sort: number
-}
+type Placed = Pick<WorkerFacts, 'id' | 'latitude' | 'longitude' | 'sort'>
 
 /** One group of a city (resting technicians or those who can serve), by sort and id and by band of latitude. */
 interface Group {
@@ -22,13 +16,8 @@ interface City {
   resting: Group
 }
 
-/** The cities' technician places as read at one version of the technicians' table. */
-interface Places {
-  version: number
-  cities: Map<number, City>
-}
-
-const placesByDb = new WeakMap<Db, Places>()
+/** The cities' groups, worked out once per snapshot of the technicians' facts. */
+const citiesBySnapshot = new WeakMap<FactsSnapshot, Map<number, City>>()
 
 /** Bands per degree of latitude (one about 2.2 km tall). */
 const BANDS_PER_DEGREE = 50
@@ -57,22 +46,17 @@ function groupOf(members: Placed[]): Group {
   return { members: members.sort(bySortAndId), bands }
 }
 
-/**
- * The technicians of a city by group, read again whenever the technicians' table changed (its version
- * moves with every change of a technician's city, place, state or sort, whoever writes it).
- */
-function cityOf(db: Db, agentId: number): City {
-  const version = preparedOnce(db, 'SELECT version FROM worker_places_version').pluck().get() as number
-  let places = placesByDb.get(db)
-  if (places?.version !== version) placesByDb.set(db, (places = { version, cities: new Map() }))
-  let city = places.cities.get(agentId)
+/** A city's technicians by group. */
+function cityOf(facts: FactsSnapshot, agentId: number): City {
+  let cities = citiesBySnapshot.get(facts)
+  if (!cities) citiesBySnapshot.set(facts, (cities = new Map()))
+  let city = cities.get(agentId)
   if (!city) {
-    const rows = preparedOnce(db, 'SELECT id, latitude, longitude, sort, worker_state = 1 AS resting FROM workers WHERE agent_id = ?')
-      .all(agentId) as (Placed & { resting: 0 | 1 })[]
-    const placed = (resting: 0 | 1) => rows.filter((r) => r.resting === resting).map(({ id, latitude, longitude, sort }) => ({ id, latitude, longitude, sort }))
-    city = { serving: groupOf(placed(0)), resting: groupOf(placed(1)) }
+    const members = facts.byCity.get(agentId) ?? []
+    const group = (resting: boolean) => groupOf(members.filter((m) => (m.workerState === 1) === resting))
+    city = { serving: group(false), resting: group(true) }
     // only cities with technicians are kept, so asking for made-up city ids cannot grow the memory
-    if (rows.length > 0) places.cities.set(agentId, city)
+    if (members.length > 0) cities.set(agentId, city)
   }
   return city
 }
@@ -176,8 +160,8 @@ function pageOfGroup(group: Group, position: Point | undefined, skip: number, co
  * (by sort and id without a position), as sorting the whole city by (resting, distance, sort, id) would
  * order them, in work that follows the page's depth rather than the city's size.
  */
-export function cityPage(db: Db, agentId: number, position: Point | undefined, limit: number, offset: number): number[] {
-  const { serving, resting } = cityOf(db, agentId)
+export function cityPage(facts: FactsSnapshot, agentId: number, position: Point | undefined, limit: number, offset: number): number[] {
+  const { serving, resting } = cityOf(facts, agentId)
   const fromServing = pageOfGroup(serving, position, offset, offset + limit)
   if (fromServing.length === limit) return fromServing
   // the page reaches past the last technician who can serve: the resting ones follow them
