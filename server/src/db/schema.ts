@@ -1,3 +1,9 @@
+/** Every change of a technician or a merchant moves the version of what the back end keeps of them in memory. */
+const WORKER_FACTS_TRIGGERS = ['workers', 'merchants']
+  .flatMap((table) => ['INSERT', 'UPDATE', 'DELETE'].map((change) => `CREATE TRIGGER IF NOT EXISTS worker_facts_${table}_${change.toLowerCase()}
+  AFTER ${change} ON ${table} BEGIN UPDATE worker_facts_version SET version = version + 1; END;`))
+  .join('\n')
+
 /**
  * The tables of the development back end. Money columns end in `_fen` (integers); instants end in
  * `_at` (milliseconds since the epoch). Picture columns hold keys under the image host ("seed/..."),
@@ -128,24 +134,7 @@ CREATE TABLE IF NOT EXISTS worker_facts_version (
   version INTEGER NOT NULL
 );
 INSERT OR IGNORE INTO worker_facts_version (id, version) VALUES (1, abs(random() % 1099511627776));
-CREATE TRIGGER IF NOT EXISTS worker_facts_added AFTER INSERT ON workers BEGIN
-  UPDATE worker_facts_version SET version = version + 1;
-END;
-CREATE TRIGGER IF NOT EXISTS worker_facts_removed AFTER DELETE ON workers BEGIN
-  UPDATE worker_facts_version SET version = version + 1;
-END;
-CREATE TRIGGER IF NOT EXISTS worker_facts_changed AFTER UPDATE ON workers BEGIN
-  UPDATE worker_facts_version SET version = version + 1;
-END;
-CREATE TRIGGER IF NOT EXISTS worker_facts_merchant_added AFTER INSERT ON merchants BEGIN
-  UPDATE worker_facts_version SET version = version + 1;
-END;
-CREATE TRIGGER IF NOT EXISTS worker_facts_merchant_removed AFTER DELETE ON merchants BEGIN
-  UPDATE worker_facts_version SET version = version + 1;
-END;
-CREATE TRIGGER IF NOT EXISTS worker_facts_merchant_changed AFTER UPDATE ON merchants BEGIN
-  UPDATE worker_facts_version SET version = version + 1;
-END;
+${WORKER_FACTS_TRIGGERS}
 
 CREATE TABLE IF NOT EXISTS worker_services (
   worker_id INTEGER NOT NULL REFERENCES workers(id),
