@@ -30,6 +30,8 @@ const appDir = process.env.BUILD_DIR ? resolve(process.env.BUILD_DIR) : join(roo
 /** Loads of each page; the medians are reported. */
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS) || 5)
 const LARGE_CITY_TECHNICIANS = 1000
+/** Appends measured in a row on the long list; the median and the worst are reported. */
+const APPENDS = 5
 const KB = 1024
 
 const rows: Row[] = []
@@ -106,9 +108,12 @@ async function main(): Promise<void> {
       rows.push({ what: 'technician tab: transferred after the tap', value: median(tabs.map((t) => t.bytes)) / KB, unit: 'KiB' })
       rows.push({ what: 'technician tab: of that, scripts and styles', value: median(tabs.map((t) => t.codeBytes)) / KB, unit: 'KiB' })
 
-      const append = await measureAppend(browser, app.origin, customer, LARGE_CITY_TECHNICIANS)
-      rows.push({ what: `appending a page to ${append.rowsBefore} technician rows: its frame`, value: append.frameMs, unit: 'ms' })
-      rows.push({ what: `appending a page to ${append.rowsBefore} technician rows`, value: append.frames, unit: 'frames', target: 1 })
+      const append = await measureAppend(browser, app.origin, customer, LARGE_CITY_TECHNICIANS, APPENDS)
+      const appended = `appending a page to ${append.rowsBefore}–${LARGE_CITY_TECHNICIANS} technician rows (${APPENDS} appends)`
+      rows.push({ what: `${appended}: longest frame, median`, value: append.medianMs, unit: 'ms' })
+      rows.push({ what: `${appended}: longest frame, worst`, value: append.worstMs, unit: 'ms' })
+      rows.push({ what: `${appended}: median`, value: append.medianFrames, unit: 'frames', target: 1 })
+      rows.push({ what: `${appended}: worst`, value: append.worstFrames, unit: 'frames' })
     } finally {
       await browser.close()
     }

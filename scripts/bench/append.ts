@@ -1,31 +1,45 @@
-import { devices, type Browser, type Page } from '@playwright/test'
+import { devices, type Browser, type BrowserContext, type CDPSession, type Page } from '@playwright/test'
 import { PHONE_CPU_SLOWDOWN } from './network'
-import type { ReturningCustomer } from './pageLoad'
+import { median, type ReturningCustomer } from './pageLoad'
 
 /** One frame at 60 Hz. */
 export const FRAME_MS = 1000 / 60
 
-/** What appending one page to a long list cost on the main thread. */
+/** What appending pages to a long list cost on the main thread, over several appends in a row. */
 export interface AppendFigures {
+  /** Rows before the first measured append. */
   rowsBefore: number
-  /** The frame in which the page was appended, from its start to the next frame's start. */
-  frameMs: number
-  /** That frame in frames at 60 Hz: 1 when the append fit into one. */
-  frames: number
+  /** Each measured append's longest frame, in ms, from the first of its rows going in to the last drawn. */
+  frameMs: number[]
+  medianMs: number
+  worstMs: number
+  /** Those in frames at 60 Hz: 1 when an append fit into one. */
+  medianFrames: number
+  worstFrames: number
+}
+
+/** A technician tab filled with a long list, under the phone's CPU. */
+export interface LongList {
+  context: BrowserContext
+  page: Page
+  cdp: CDPSession
 }
 
 const TAB = '[data-page="/pages/massager/massager"]'
+const SCROLLER = `${TAB} .almost-list__scroller`
 const ROWS = `${TAB} .massager-card`
+/** What holds the rows, however the list groups them. */
+const ROWS_BOX = `${TAB} .almost-paged-list__rows`
 
 /** Scrolls the technician list to its end as a finger would: a little up first, then down to the end. */
 async function scrollToEnd(page: Page): Promise<void> {
-  await page.evaluate((tab) => {
-    const scroller = document.querySelector<HTMLElement>(`${tab} .almost-list__scroller`)!
+  await page.evaluate((scrollerSelector) => {
+    const scroller = document.querySelector<HTMLElement>(scrollerSelector)!
     scroller.scrollTop = Math.max(0, scroller.scrollHeight - scroller.clientHeight - 600)
     scroller.dispatchEvent(new Event('scroll'))
     scroller.scrollTop = scroller.scrollHeight
     scroller.dispatchEvent(new Event('scroll'))
-  }, TAB)
+  }, SCROLLER)
 }
 
 async function rowCount(page: Page): Promise<number> {
@@ -35,73 +49,117 @@ async function rowCount(page: Page): Promise<number> {
 /** Scrolls to the end until the next page is in; a scroll while a page is still loading asks for nothing. */
 async function appendNextPage(page: Page): Promise<void> {
   const before = await rowCount(page)
-  for (let attempt = 0; attempt < 30; attempt++) {
+  for (let attempt = 0; attempt < 100; attempt++) {
     await scrollToEnd(page)
-    const grew = await page.waitForFunction(([sel, n]) => document.querySelectorAll(sel as string).length > (n as number), [ROWS, before] as const, { timeout: 1000 })
+    const grew = await page.waitForFunction(([sel, n]) => document.querySelectorAll(sel as string).length > (n as number), [ROWS, before] as const, { timeout: 300 })
       .then(() => true, () => false)
     if (grew) return
   }
   throw new Error(`the technician list stopped growing at ${before} rows`)
 }
 
-/** Loads pages until the list holds `rows` rows, then measures the frame of the next page's append under the phone's CPU. */
-export async function measureAppend(browser: Browser, origin: string, customer: ReturningCustomer, rows: number): Promise<AppendFigures> {
+/** Opens the technician tab of a returning customer and loads pages until it holds `rows` rows; the CPU is then slowed. */
+export async function openLongList(browser: Browser, origin: string, customer: ReturningCustomer, rows: number): Promise<LongList> {
   const context = await browser.newContext({ ...devices['Pixel 7'] })
-  try {
-    await context.addInitScript((city) => {
-      localStorage.setItem('mvo-privacy-agreed', '1')
-      localStorage.setItem('MVO__selectCity', JSON.stringify({ value: city, expire: null }))
-    }, customer.city)
-    const page = await context.newPage()
-    await page.goto(`${origin}/`)
-    await page.getByRole('navigation').getByRole('button', { name: '技师' }).click()
-    await page.locator(ROWS).first().waitFor({ timeout: 60_000 })
-    while ((await rowCount(page)) < rows) await appendNextPage(page)
+  await context.addInitScript((city) => {
+    localStorage.setItem('mvo-privacy-agreed', '1')
+    localStorage.setItem('MVO__selectCity', JSON.stringify({ value: city, expire: null }))
+  }, customer.city)
+  const page = await context.newPage()
+  await page.goto(`${origin}/`)
+  await page.getByRole('navigation').getByRole('button', { name: '技师' }).click()
+  await page.locator(ROWS).first().waitFor({ timeout: 60_000 })
+  while ((await rowCount(page)) < rows) await appendNextPage(page)
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: PHONE_CPU_SLOWDOWN })
+  return { context, page, cdp }
+}
 
-    const cdp = await context.newCDPSession(page)
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: PHONE_CPU_SLOWDOWN })
-    const rowsBefore = await rowCount(page)
-    // every frame's start is noted; the rows' container reports the moment the new rows go in
-    // passed as text: the page must not see the helpers the TypeScript runner adds to named functions
-    await page.evaluate(`(() => {
-      window.benchFrames = []
-      window.benchAppendAt = 0
-      window.benchStop = false
+/** The frames of one append as the page noted them. */
+interface AppendTimes {
+  /** The start of every frame. */
+  frames: number[]
+  /** Each moment new rows, or what holds them, went in. */
+  insertions: number[]
+}
+
+/**
+ * The longest frame from the one in which the first of the new rows went in to the one that drew the
+ * last of them: the rows' script, styles, layout and paint all count, however the list spreads them.
+ */
+export function longestAppendFrame({ frames, insertions }: AppendTimes): number {
+  const first = insertions[0]
+  const last = insertions[insertions.length - 1]
+  let from = 0
+  while (from + 1 < frames.length && frames[from + 1] <= first) from++
+  let to = from
+  while (to < frames.length - 1 && frames[to] <= last) to++
+  to = Math.min(frames.length - 1, to + 1)
+  let longest = 0
+  for (let i = from + 1; i <= to; i++) longest = Math.max(longest, frames[i] - frames[i - 1])
+  return longest
+}
+
+/** Frames without new rows after which the page counts as all in. */
+const SETTLED_FRAMES = 3
+
+/** Scrolls to the end once more and measures the longest frame of the next page's append. */
+export async function measureOneAppend(page: Page): Promise<number> {
+  // every frame's start is noted, and each moment anything goes into the rows (a row, or a group of them);
+  // once nothing came for a few frames the page is all in
+  // passed as text: the page must not see the helpers the TypeScript runner adds to named functions
+  await page.evaluate(`(() => {
+    const frames = []
+    const insertions = []
+    const rowsBox = document.querySelector(${JSON.stringify(ROWS_BOX)})
+    window.benchAppended = new Promise((resolve) => {
+      let quiet = 0
       const tick = (t) => {
-        window.benchFrames.push(t)
-        if (!window.benchStop) requestAnimationFrame(tick)
+        frames.push(t)
+        if (insertions.length && ++quiet > ${SETTLED_FRAMES}) {
+          observer.disconnect()
+          return resolve({ frames, insertions })
+        }
+        requestAnimationFrame(tick)
       }
-      requestAnimationFrame(tick)
-      const rowsBox = document.querySelector(${JSON.stringify(ROWS)}).parentElement
-      window.benchAppended = new Promise((resolve) => {
-        new MutationObserver(() => {
-          if (window.benchAppendAt) return
-          window.benchAppendAt = performance.now()
-          // three more frames: the one that draws the rows and two to close it
-          let left = 3
-          const after = () => {
-            if (--left > 0) return requestAnimationFrame(after)
-            window.benchStop = true
-            resolve({ frames: window.benchFrames, appendAt: window.benchAppendAt })
-          }
-          requestAnimationFrame(after)
-        }).observe(rowsBox, { childList: true })
+      const observer = new MutationObserver((records) => {
+        if (!records.some((r) => [...r.addedNodes].some((node) => node instanceof Element))) return
+        insertions.push(performance.now())
+        quiet = 0
       })
-    })()`)
-    // waited for in the page itself: polling the rows from outside would add its own work to the frames
-    const appended = page.evaluate('window.benchAppended') as Promise<{ frames: number[]; appendAt: number }>
-    let measured: { frames: number[]; appendAt: number } | undefined
-    for (let attempt = 0; attempt < 30 && !measured; attempt++) {
-      await scrollToEnd(page)
-      measured = await Promise.race([appended, new Promise<undefined>((resolve) => setTimeout(resolve, 1000))])
-    }
-    if (!measured) throw new Error(`the technician list stopped growing at ${rowsBefore} rows`)
-    const { frames, appendAt } = measured
-    const start = frames.filter((t) => t <= appendAt).pop() ?? frames[0]
-    const next = frames.find((t) => t > appendAt) ?? frames[frames.length - 1]
-    const frameMs = next - start
-    return { rowsBefore, frameMs, frames: Math.max(1, Math.round(frameMs / FRAME_MS)) }
+      observer.observe(rowsBox, { childList: true, subtree: true })
+      requestAnimationFrame(tick)
+    })
+  })()`)
+  // waited for in the page itself: polling the rows from outside would add its own work to the frames
+  const appended = page.evaluate('window.benchAppended') as Promise<AppendTimes>
+  let measured: AppendTimes | undefined
+  for (let attempt = 0; attempt < 30 && !measured; attempt++) {
+    await scrollToEnd(page)
+    measured = await Promise.race([appended, new Promise<undefined>((resolve) => setTimeout(resolve, 1000))])
+  }
+  if (!measured) throw new Error(`the technician list stopped growing at ${await rowCount(page)} rows`)
+  return longestAppendFrame(measured)
+}
+
+/** Rows of one page of the technician tab. */
+const PAGE_ROWS = 10
+
+/**
+ * Measures `appends` appends of a page in a row under the phone's CPU, the last of them to a list of
+ * `rows` rows (a city of a thousand technicians has few rows more than that).
+ */
+export async function measureAppend(browser: Browser, origin: string, customer: ReturningCustomer, rows: number, appends = 5): Promise<AppendFigures> {
+  const list = await openLongList(browser, origin, customer, rows - (appends - 1) * PAGE_ROWS)
+  try {
+    const rowsBefore = await rowCount(list.page)
+    const frameMs: number[] = []
+    for (let i = 0; i < appends; i++) frameMs.push(await measureOneAppend(list.page))
+    const inFrames = (ms: number) => Math.max(1, Math.round(ms / FRAME_MS))
+    const medianMs = median(frameMs)
+    const worstMs = Math.max(...frameMs)
+    return { rowsBefore, frameMs, medianMs, worstMs, medianFrames: inFrames(medianMs), worstFrames: inFrames(worstMs) }
   } finally {
-    await context.close()
+    await list.context.close()
   }
 }
