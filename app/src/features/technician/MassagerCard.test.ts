@@ -118,9 +118,11 @@ describe('MassagerCard', () => {
       [{ name: 'Merchant', query: { merchantId: 3 } }],
       [{ name: 'MassagerComment', query: { workerId: 7 } }],
     ])
-    expect(massager.emitted('onCollect')).toHaveLength(1)
-    expect(massager.emitted('onBook')).toHaveLength(1)
+    expect(massager.emitted('onCollect')).toEqual([[massager.props('info')]])
+    expect(massager.emitted('onBook')).toEqual([[massager.props('info')]])
+    expect(massager.emitted('onTap')).toBeUndefined()
     await wrapper.find('.massager-card__name').trigger('click')
     expect(onCardTap).toHaveBeenCalledTimes(1)
+    expect(massager.emitted('onTap')).toEqual([[massager.props('info')]])
   })
 })
