@@ -248,6 +248,20 @@ describe('booking through the provider', () => {
     expect(await stateOf(first)).toBe(9)
   })
 
+  it('cancels an unpaid order on the first request after the development clock is moved past its window', async () => {
+    const c = await booker()
+    const { orderNo } = (await submitBooking(server, c, await planBooking(server, c, 14), { payMode: '11' })).body.data
+    const moveClock = (offsetMs: number) => server.raw('POST', '/dev/clock', { json: { offsetMs } })
+    try {
+      await moveClock(15 * MINUTE - 1000)
+      expect((await orderDetailOf(server, c, orderNo)).body.data.orderState).toBe(1)
+      await moveClock(15 * MINUTE)
+      expect((await orderDetailOf(server, c, orderNo)).body.data.orderState).toBe(9)
+    } finally {
+      await moveClock(0)
+    }
+  })
+
   it('pays the order once its trade is paid, and the query then answers success', async () => {
     const c = await booker()
     const answer = await submitBooking(server, c, await planBooking(server, c, 11), { payMode: '11' })
