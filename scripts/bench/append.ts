@@ -46,6 +46,17 @@ async function rowCount(page: Page): Promise<number> {
   return page.locator(ROWS).count()
 }
 
+/** Waits until no row has come in for a moment (a list may draw a page over several frames); resolves with the rows. */
+async function settledRowCount(page: Page): Promise<number> {
+  let count = await rowCount(page)
+  for (;;) {
+    await page.waitForTimeout(300)
+    const now = await rowCount(page)
+    if (now === count) return count
+    count = now
+  }
+}
+
 /** Scrolls to the end until the next page is in; a scroll while a page is still loading asks for nothing. */
 async function appendNextPage(page: Page): Promise<void> {
   const before = await rowCount(page)
@@ -105,6 +116,7 @@ const SETTLED_FRAMES = 3
 
 /** Scrolls to the end once more and measures the longest frame of the next page's append. */
 export async function measureOneAppend(page: Page): Promise<number> {
+  await settledRowCount(page)
   // every frame's start is noted, and each moment anything goes into the rows (a row, or a group of them);
   // once nothing came for a few frames the page is all in
   // passed as text: the page must not see the helpers the TypeScript runner adds to named functions
@@ -152,7 +164,7 @@ const PAGE_ROWS = 10
 export async function measureAppend(browser: Browser, origin: string, customer: ReturningCustomer, rows: number, appends = 5): Promise<AppendFigures> {
   const list = await openLongList(browser, origin, customer, rows - (appends - 1) * PAGE_ROWS)
   try {
-    const rowsBefore = await rowCount(list.page)
+    const rowsBefore = await settledRowCount(list.page)
     const frameMs: number[] = []
     for (let i = 0; i < appends; i++) frameMs.push(await measureOneAppend(list.page))
     const inFrames = (ms: number) => Math.max(1, Math.round(ms / FRAME_MS))
