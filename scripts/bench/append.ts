@@ -28,6 +28,8 @@ export interface LongList {
 const TAB = '[data-page="/pages/massager/massager"]'
 const SCROLLER = `${TAB} .almost-list__scroller`
 const ROWS = `${TAB} .massager-card`
+/** Rows of one page of the technician tab. */
+const PAGE_ROWS = 10
 /** What holds the rows, however the list groups them. */
 const ROWS_BOX = `${TAB} .almost-paged-list__rows`
 
@@ -57,12 +59,12 @@ async function settledRowCount(page: Page): Promise<number> {
   }
 }
 
-/** Scrolls to the end until the next page is in; a scroll while a page is still loading asks for nothing. */
+/** Scrolls to the end until the next page is all in; a scroll while a page is still loading asks for nothing. */
 async function appendNextPage(page: Page): Promise<void> {
   const before = await rowCount(page)
   for (let attempt = 0; attempt < 100; attempt++) {
     await scrollToEnd(page)
-    const grew = await page.waitForFunction(([sel, n]) => document.querySelectorAll(sel as string).length > (n as number), [ROWS, before] as const, { timeout: 300 })
+    const grew = await page.waitForFunction(([sel, n]) => document.querySelectorAll(sel as string).length >= (n as number), [ROWS, before + PAGE_ROWS] as const, { timeout: 300 })
       .then(() => true, () => false)
     if (grew) return
   }
@@ -153,9 +155,6 @@ export async function measureOneAppend(page: Page): Promise<number> {
   if (!measured) throw new Error(`the technician list stopped growing at ${await rowCount(page)} rows`)
   return longestAppendFrame(measured)
 }
-
-/** Rows of one page of the technician tab. */
-const PAGE_ROWS = 10
 
 /**
  * Measures `appends` appends of a page in a row under the phone's CPU, the last of them to a list of
