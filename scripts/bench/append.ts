@@ -80,7 +80,7 @@ export async function openLongList(browser: Browser, origin: string, customer: R
   }, customer.city)
   const page = await context.newPage()
   await page.goto(`${origin}/`)
-  await page.getByRole('navigation').getByRole('button', { name: '技师' }).click()
+  await page.getByRole('navigation').getByRole('button', { name: '技师' }).click({ timeout: 60_000 })
   await page.locator(ROWS).first().waitFor({ timeout: 60_000 })
   while ((await rowCount(page)) < rows) await appendNextPage(page)
   const cdp = await context.newCDPSession(page)
