@@ -1,6 +1,7 @@
 import { mount } from '@vue/test-utils'
 import { nextTick } from 'vue'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import AlmostListBlock from '@/components/almost-list/AlmostListBlock.vue'
 import { LoadDataMixin } from '@/mixins/LoadDataMixin'
 import { technicianRecord } from '@/utils/test-support'
 import { prepareMassager, type PreparedMassager } from './massager'
@@ -51,5 +52,17 @@ describe('MassagerList', () => {
       return [props.onOnTap, props.onOnCollect, props.onOnBook]
     }
     for (const card of cards) expect(handlers(card)).toEqual(handlers(cards[0]))
+  })
+
+  it('leaves the block of the first page undrawn when the next page comes in', async () => {
+    const { list, wrapper } = technicianList()
+    await list.initList()
+    await nextTick()
+    const first = wrapper.findComponent(AlmostListBlock)
+    const drawn = first.vm.$.subTree
+    await list.handleLoadMore()
+    await vi.runAllTimersAsync()
+    expect(wrapper.findAll('.massager-card')).toHaveLength(4)
+    expect(first.vm.$.subTree).toBe(drawn)
   })
 })
