@@ -5,6 +5,8 @@ declare module 'autocannon' {
     connections?: number
     duration?: number
     headers?: Record<string, string>
+    /** Load sent before the measured run, left out of its figures. */
+    warmup?: { connections?: number; duration?: number }
   }
   interface Histogram {
     average: number
