@@ -146,7 +146,7 @@ test.describe('favourites', () => {
     const count = Number(listed.data[0].collectNum)
     await expect(card.locator('.massager-card__collect')).toHaveText(String(count))
     await card.locator('.massager-card__collect').click()
-    await expect(card.locator('.massager-card__collect .icon-liked')).toBeVisible()
+    await expect(card.locator('.massager-card__collect.icon-liked')).toBeVisible()
     await expect(card.locator('.massager-card__collect')).toHaveText(String(count + 1))
 
     await tabBar(page).getByRole('button', { name: '我的' }).click()
@@ -154,7 +154,7 @@ test.describe('favourites', () => {
     const favourites = screen(page, '/pages/collect/collect')
     const kept = cardNamed(favourites, '胡文博')
     await expect(favourites.locator('.massager-card')).toHaveCount(1)
-    await expect(kept.locator('.massager-card__collect .icon-liked')).toBeVisible()
+    await expect(kept.locator('.massager-card__collect.icon-liked')).toBeVisible()
     await kept.locator('.massager-card__collect').click()
     await expect(favourites.locator('.massager-card')).toHaveCount(0)
     // the emptied list says so instead of loading for ever

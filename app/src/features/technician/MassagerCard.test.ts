@@ -97,8 +97,8 @@ describe('MassagerCard', () => {
   })
 
   it('shows the filled heart only for a favourite', () => {
-    expect(card().wrapper.find('.massager-card__collect .icon-like').exists()).toBe(true)
-    expect(card({ collectId: 5 }).wrapper.find('.massager-card__collect .icon-liked').exists()).toBe(true)
+    expect(card().wrapper.find('.massager-card__collect.icon-like').exists()).toBe(true)
+    expect(card({ collectId: 5 }).wrapper.find('.massager-card__collect.icon-liked').exists()).toBe(true)
   })
 
   it('handles every control inside the card without a tap on the card', async () => {

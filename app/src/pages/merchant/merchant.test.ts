@@ -58,6 +58,6 @@ describe('the merchant screen', () => {
     await flushPromises()
     expect(backend.sent('addCollect')).toEqual([{ workerId: '1' }])
     expect(view.find('.massager-card__collect').text()).toBe('11')
-    expect(view.find('.massager-card__collect .icon-liked').exists()).toBe(true)
+    expect(view.find('.massager-card__collect.icon-liked').exists()).toBe(true)
   })
 })
