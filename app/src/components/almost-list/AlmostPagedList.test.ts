@@ -40,6 +40,13 @@ async function settle() {
   await nextTick()
 }
 
+/** One frame, then the tasks queued during it (a timer set within a frame is due a millisecond on). */
+async function nextFrame() {
+  vi.advanceTimersToNextFrame()
+  vi.advanceTimersByTime(1)
+  await nextTick()
+}
+
 beforeEach(() => {
   redrawn.clear()
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame', 'performance'] })
@@ -57,19 +64,35 @@ describe('AlmostPagedList drawing rows through its row slot', () => {
     expect(blocks()).toEqual([3])
   })
 
-  it('draws an appended page as a new block, one row per frame, leaving the earlier rows alone', async () => {
+  it('draws an appended page as a new block, a row every other frame, leaving the earlier rows alone', async () => {
     const { list, shown, blocks } = pagedList()
     await list.initList()
     await list.handleLoadMore()
     await settle()
     expect(blocks()).toEqual([3, 0])
     for (const expected of [[3, 1], [3, 2], [3, 3]]) {
-      vi.advanceTimersToNextFrame()
-      await nextTick()
+      // the frame that draws the row before goes by untouched; the row comes in the task after the next
+      await nextFrame()
+      expect(blocks()).not.toEqual(expected)
+      await nextFrame()
       expect(blocks()).toEqual(expected)
     }
     expect(shown()).toEqual([1, 2, 3, 4, 5, 6])
     expect(redrawn.size).toBe(0)
+  })
+
+  it('makes each row in a task after a frame, not inside the frame that draws', async () => {
+    const { list, blocks } = pagedList()
+    await list.initList()
+    await list.handleLoadMore()
+    await settle()
+    vi.advanceTimersToNextFrame()
+    vi.advanceTimersToNextFrame()
+    await nextTick()
+    expect(blocks()).toEqual([3, 0])
+    vi.advanceTimersByTime(1)
+    await nextTick()
+    expect(blocks()).toEqual([3, 1])
   })
 
   it('draws again only the row a replacement changed', async () => {
@@ -100,8 +123,8 @@ describe('AlmostPagedList drawing rows through its row slot', () => {
     await list.initList()
     await list.handleLoadMore()
     await settle()
-    vi.advanceTimersToNextFrame()
-    await nextTick()
+    await nextFrame()
+    await nextFrame()
     expect(blocks()).toEqual([3, 1])
     // the list's own footer timer stays; the block's frame goes
     const pending = vi.getTimerCount()
