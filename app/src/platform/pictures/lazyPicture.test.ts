@@ -24,20 +24,21 @@ beforeAll(() => { vi.stubGlobal('IntersectionObserver', FakeObserver) })
 afterAll(() => { vi.unstubAllGlobals() })
 
 async function picture(initial: string | undefined) {
-  const { vLazySrc } = await import('./lazyPicture')
+  const { vLazySrc, BLANK_PICTURE } = await import('./lazyPicture')
   const src = ref(initial)
   const wrapper = mount(defineComponent({ setup: () => () => withDirectives(h('img'), [[vLazySrc, src.value]]) }))
-  return { src, img: wrapper.find('img').element as HTMLImageElement, wrapper }
+  return { src, img: wrapper.find('img').element as HTMLImageElement, wrapper, BLANK_PICTURE }
 }
 
 describe('lazily loaded pictures', () => {
   it('fetch nothing until the picture comes near the visible part, also inside a scrolling list', async () => {
-    const { img } = await picture('http://img.test/a.png')
-    expect(img.getAttribute('src')).toBeNull()
+    const { img, BLANK_PICTURE } = await picture('http://img.test/a.png')
+    // blank rather than without an address, which would draw the alt text and a broken-picture icon
+    expect(img.getAttribute('src')).toBe(BLANK_PICTURE)
     const observer = FakeObserver.last!
     expect(observer.options).toMatchObject({ rootMargin: '200px', scrollMargin: '200px' })
     observer.show(img, false)
-    expect(img.getAttribute('src')).toBeNull()
+    expect(img.getAttribute('src')).toBe(BLANK_PICTURE)
     observer.show(img)
     expect(img.getAttribute('src')).toBe('http://img.test/a.png')
     expect(observer.watched.has(img)).toBe(false)

@@ -6,6 +6,13 @@ import type { Directive } from 'vue'
  */
 const AHEAD = '200px'
 
+/**
+ * What a picture shows until its turn comes: nothing. An `<img>` with alt text and no address is drawn
+ * as that text beside a broken-picture icon, elements of their own that a long list would style and lay
+ * out for every row, and again once the address comes; a blank picture costs neither.
+ */
+export const BLANK_PICTURE = 'data:image/gif;base64,R0lGODlhAQABAIAAAAAAAP///yH5BAEAAAAALAAAAAABAAEAAAIBRAA7'
+
 let observer: IntersectionObserver | null = null
 const pending = new WeakMap<Element, string>()
 
@@ -37,6 +44,8 @@ function watch(img: HTMLImageElement, src: string | undefined): void {
   const io = sharedObserver()
   if (!io) return load(img, src)
   pending.set(img, src)
+  // a picture already shown stays until the new one is fetched
+  if (!img.hasAttribute('src')) img.src = BLANK_PICTURE
   io.observe(img)
 }
 
