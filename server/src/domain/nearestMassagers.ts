@@ -4,11 +4,21 @@ import type { FactsSnapshot, WorkerFacts } from './workerFacts'
 /** What a city's list orders its technicians by: where they are, then their sort and id. */
 type Placed = Pick<WorkerFacts, 'id' | 'latitude' | 'longitude' | 'sort'>
 
-/** One group of a city (resting technicians or those who can serve), by sort and id and by band of latitude. */
+/**
+ * One group of a city (resting technicians or those who can serve). A member is named by its place
+ * in `ids`, the group by sort and id, so that the place alone breaks ties of distance. The places are
+ * also laid out band of latitude by band, west to east within a band, in parallel arrays: a search
+ * reads numbers in a row instead of following an object per technician.
+ */
 interface Group {
-  members: Placed[]
-  /** The members of each band of latitude, west to east. */
-  bands: Map<number, Placed[]>
+  /** The members' ids by sort and id. */
+  ids: number[]
+  latitudes: Float64Array
+  longitudes: Float64Array
+  /** The place in `ids` of each entry of `latitudes` and `longitudes`. */
+  places: Int32Array
+  /** The first entry of each band and the one after its last. */
+  bands: Map<number, { start: number; end: number }>
 }
 
 interface City {
@@ -36,14 +46,22 @@ const EDGE_SLACK = 1 - 1e-9
 const bySortAndId = (a: Placed, b: Placed) => a.sort - b.sort || a.id - b.id
 
 function groupOf(members: Placed[]): Group {
-  const bands = new Map<number, Placed[]>()
-  for (const m of members) {
-    const band = bands.get(bandOf(m.latitude))
-    if (band) band.push(m)
-    else bands.set(bandOf(m.latitude), [m])
+  const ordered = [...members].sort(bySortAndId)
+  const entries = ordered.map((m, place) => ({ m, place, band: bandOf(m.latitude) }))
+    .sort((a, b) => a.band - b.band || a.m.longitude - b.m.longitude)
+  const group: Group = {
+    ids: ordered.map((m) => m.id),
+    latitudes: Float64Array.from(entries, (e) => e.m.latitude),
+    longitudes: Float64Array.from(entries, (e) => e.m.longitude),
+    places: Int32Array.from(entries, (e) => e.place),
+    bands: new Map(),
   }
-  for (const band of bands.values()) band.sort((a, b) => a.longitude - b.longitude)
-  return { members: members.sort(bySortAndId), bands }
+  entries.forEach(({ band }, i) => {
+    const run = group.bands.get(band)
+    if (run) run.end = i + 1
+    else group.bands.set(band, { start: i, end: i + 1 })
+  })
+  return group
 }
 
 /** A city's technicians by group. */
@@ -61,40 +79,56 @@ function cityOf(facts: FactsSnapshot, agentId: number): City {
   return city
 }
 
-/** The first index of a band (west to east) at or east of `west`. */
-function firstAtOrEastOf(band: Placed[], west: number): number {
-  let lo = 0
-  let hi = band.length
+/** The first entry of `longitudes[start..end)` (west to east) at or east of `west`. */
+function firstAtOrEastOf(longitudes: Float64Array, start: number, end: number, west: number): number {
+  let lo = start
+  let hi = end
   while (lo < hi) {
     const mid = (lo + hi) >>> 1
-    if (band[mid].longitude < west) lo = mid + 1
+    if (longitudes[mid] < west) lo = mid + 1
     else hi = mid
   }
   return lo
 }
 
-interface Ranked {
-  placed: Placed
-  /** Squared distance on a local flat map: exact enough to order technicians within a city. */
-  d: number
+/**
+ * The technicians a search looks at, in parallel arrays: squared distance on a local flat map (exact
+ * enough to order technicians within a city) and place in the group. Shared by every search, which
+ * runs to its end without yielding. `selected` is a copy of the distances that the choice of a page's
+ * ranks reorders.
+ */
+let distances = new Float64Array(1024)
+let places = new Int32Array(1024)
+let selected = new Float64Array(1024)
+
+/** Room for every member of a group, so a search never checks for room. */
+function makeRoom(size: number): void {
+  if (size <= distances.length) return
+  distances = new Float64Array(size)
+  places = new Int32Array(size)
+  selected = new Float64Array(size)
 }
 
-const byRank = (a: Ranked, b: Ranked) => a.d - b.d || bySortAndId(a.placed, b.placed)
-
 /**
- * Puts the item of rank `k` at index `k` of `items[lo..hi]`, none after it before it and none before it
- * after it (quickselect), in time that follows the number of items rather than its logarithm times it.
+ * Puts the distance of rank `k` at index `k` of `d[lo..hi]`, none after it before it and none before
+ * it after it (quickselect), in time that follows the number of distances rather than its logarithm
+ * times it.
  */
-function placeRank<T>(items: T[], k: number, lo: number, hi: number, order: (a: T, b: T) => number): void {
+function placeRank(d: Float64Array, k: number, lo: number, hi: number): void {
   while (lo < hi) {
-    const pivot = items[(lo + hi) >>> 1]
+    // the median of the first, middle and last as pivot: candidates come west to east band by band, in
+    // runs of distances that fall and rise again, on which the middle one alone is often a poor pivot
+    const [a, b, c] = [d[lo], d[(lo + hi) >>> 1], d[hi]]
+    const pivot = a < b ? (b < c ? b : a < c ? c : a) : a < c ? a : b < c ? c : b
     let i = lo
     let j = hi
     while (i <= j) {
-      while (order(items[i], pivot) < 0) i++
-      while (order(items[j], pivot) > 0) j--
+      while (d[i] < pivot) i++
+      while (d[j] > pivot) j--
       if (i <= j) {
-        ;[items[i], items[j]] = [items[j], items[i]]
+        const t = d[i]
+        d[i] = d[j]
+        d[j] = t
         i++
         j--
       }
@@ -105,54 +139,96 @@ function placeRank<T>(items: T[], k: number, lo: number, hi: number, order: (a: 
   }
 }
 
-/** The items of ranks `from` up to `to` in order, without ordering the others: a deep page sorts only its own rows. */
-function ranksBetween<T>(items: T[], from: number, to: number, order: (a: T, b: T) => number): T[] {
-  const end = Math.min(to, items.length)
+/**
+ * The places of the first `count` candidates' ranks `from` up to `to`, in order (ties of distance by
+ * place), without ordering the others: a deep page sorts only its own rows.
+ */
+function placesBetween(count: number, from: number, to: number): number[] {
+  const end = Math.min(to, count)
   if (from >= end) return []
-  placeRank(items, from, 0, items.length - 1, order)
-  placeRank(items, end - 1, from, items.length - 1, order)
-  return items.slice(from, end).sort(order)
+  const d = selected
+  d.set(distances.subarray(0, count))
+  placeRank(d, from, 0, count - 1)
+  placeRank(d, end - 1, from, count - 1)
+  const [nearest, farthest] = [d[from], d[end - 1]]
+  // the page's rows are those within its distances, once the ones tied with its edges are put in order
+  let nearer = 0
+  const within: number[] = []
+  for (let i = 0; i < count; i++) {
+    if (distances[i] < nearest) nearer++
+    else if (distances[i] <= farthest) within.push(i)
+  }
+  within.sort((a, b) => distances[a] - distances[b] || places[a] - places[b])
+  return within.slice(from - nearer, end - nearer).map((i) => places[i])
+}
+
+/** What a search keeps of the entries it scans: those west of `east` and inside the circle of squared radius `inCircle`. */
+interface Reach {
+  east: number
+  inCircle: number
+}
+
+/**
+ * Adds to the candidates from index `n` the entries `from` to `to` of a group (west to east) that the
+ * reach holds, and answers the number of candidates then.
+ */
+function addCandidates(group: Group, position: Point, k2: number, from: number, to: number, reach: Reach, n: number): number {
+  const { latitudes, longitudes, places: placeOf } = group
+  const { latitude, longitude } = position
+  const { east, inCircle } = reach
+  const [d, p] = [distances, places]
+  for (let i = from; i < to; i++) {
+    const lng = longitudes[i]
+    if (lng > east) break
+    const dLat = latitudes[i] - latitude
+    const dLng = lng - longitude
+    const distance = dLat * dLat + dLng * dLng * k2
+    if (distance <= inCircle) {
+      d[n] = distance
+      p[n++] = placeOf[i]
+    }
+  }
+  return n
+}
+
+/** Lays the members inside the circle of radius `r` (in degrees of latitude) into the candidates, and answers their number. */
+function searchBox(group: Group, position: Point, r: number, k: number): number {
+  const reach = { east: position.longitude + r / k, inCircle: r * r * EDGE_SLACK }
+  const west = position.longitude - r / k
+  let n = 0
+  for (let b = bandOf(position.latitude - r); b <= bandOf(position.latitude + r); b++) {
+    const band = group.bands.get(b)
+    if (band) n = addCandidates(group, position, k * k, firstAtOrEastOf(group.longitudes, band.start, band.end, west), band.end, reach, n)
+  }
+  return n
 }
 
 /**
  * The `count` nearest of a group but the first `skip`, nearest first, ties by their sort and id.
  * Searched in a box around the position that widens until it holds `count` technicians inside the
  * circle it encloses: none outside the box can then be nearer, so the answer is that of ordering the
- * whole group, while only the technicians near the position are looked at.
+ * whole group, while only the technicians near the position are looked at. Past the largest box every
+ * member is a candidate.
  */
 function nearestOfGroup(group: Group, position: Point, skip: number, count: number): number[] {
+  makeRoom(group.ids.length)
   const k = Math.cos((position.latitude * Math.PI) / 180)
-  const squaredDistance = (placed: Placed) => {
-    const dLat = placed.latitude - position.latitude
-    const dLng = placed.longitude - position.longitude
-    return dLat * dLat + dLng * dLng * k * k
-  }
-  const page = (ranked: Ranked[]) => ranksBetween(ranked, skip, count, byRank).map((r) => r.placed.id)
   // technicians are spread over an area, so the box that holds them grows with the root of their number
   let r = FIRST_RADIUS * Math.sqrt(count / 10)
-  while (count < group.members.length && r <= LARGEST_RADIUS) {
-    const [south, north] = [position.latitude - r, position.latitude + r]
-    const [west, east] = [position.longitude - r / k, position.longitude + r / k]
-    const inCircle: Ranked[] = []
-    for (let b = bandOf(south); b <= bandOf(north); b++) {
-      const band = group.bands.get(b)
-      if (!band) continue
-      for (let i = firstAtOrEastOf(band, west); i < band.length && band[i].longitude <= east; i++) {
-        const d = squaredDistance(band[i])
-        if (d <= r * r * EDGE_SLACK) inCircle.push({ placed: band[i], d })
-      }
-    }
-    if (inCircle.length >= count) return page(inCircle)
+  while (count < group.ids.length && r <= LARGEST_RADIUS) {
+    const found = searchBox(group, position, r, k)
+    if (found >= count) return placesBetween(found, skip, count).map((place) => group.ids[place])
     // widened by the density the box met, so a sparse part of the city takes few more searches
-    r *= Math.min(MOST_GROWTH, Math.max(LEAST_GROWTH, 1.15 * Math.sqrt(count / Math.max(1, inCircle.length))))
+    r *= Math.min(MOST_GROWTH, Math.max(LEAST_GROWTH, 1.15 * Math.sqrt(count / Math.max(1, found))))
   }
-  return page(group.members.map((placed) => ({ placed, d: squaredDistance(placed) })))
+  const everyone = addCandidates(group, position, k * k, 0, group.ids.length, { east: Infinity, inCircle: Infinity }, 0)
+  return placesBetween(everyone, skip, count).map((place) => group.ids[place])
 }
 
 /** One group's members but the first `skip`, up to the `count`th: nearest first when a position is known, else by sort and id. */
 function pageOfGroup(group: Group, position: Point | undefined, skip: number, count: number): number[] {
   if (skip >= count) return []
-  return position ? nearestOfGroup(group, position, skip, count) : group.members.slice(skip, count).map((m) => m.id)
+  return position ? nearestOfGroup(group, position, skip, count) : group.ids.slice(skip, count)
 }
 
 /**
@@ -165,6 +241,6 @@ export function cityPage(facts: FactsSnapshot, agentId: number, position: Point 
   const fromServing = pageOfGroup(serving, position, offset, offset + limit)
   if (fromServing.length === limit) return fromServing
   // the page reaches past the last technician who can serve: the resting ones follow them
-  const restingSkip = Math.max(0, offset - serving.members.length)
+  const restingSkip = Math.max(0, offset - serving.ids.length)
   return [...fromServing, ...pageOfGroup(resting, position, restingSkip, restingSkip + limit - fromServing.length)]
 }
