@@ -1,8 +1,13 @@
-/** Every change of a technician or a merchant moves the version of what the back end keeps of them in memory. */
-const WORKER_FACTS_TRIGGERS = ['workers', 'merchants']
-  .flatMap((table) => ['INSERT', 'UPDATE', 'DELETE'].map((change) => `CREATE TRIGGER IF NOT EXISTS worker_facts_${table}_${change.toLowerCase()}
-  AFTER ${change} ON ${table} BEGIN UPDATE worker_facts_version SET version = version + 1; END;`))
+/** Triggers that move the version kept in `<name>_version` with every change of `tables`. */
+const versionTriggers = (name: string, tables: string[]) => tables
+  .flatMap((table) => ['INSERT', 'UPDATE', 'DELETE'].map((change) => `CREATE TRIGGER IF NOT EXISTS ${name}_${table}_${change.toLowerCase()}
+  AFTER ${change} ON ${table} BEGIN UPDATE ${name}_version SET version = version + 1; END;`))
   .join('\n')
+
+/** Every change of a technician or a merchant moves the version of what the back end keeps of them in memory. */
+const WORKER_FACTS_TRIGGERS = versionTriggers('worker_facts', ['workers', 'merchants'])
+/** So does every change of a technician's counts or busy periods, for what it keeps of those. */
+const WORKER_ACTIVITY_TRIGGERS = versionTriggers('worker_activity', ['worker_counts', 'worker_busy'])
 
 /**
  * The tables of the development back end. Money columns end in `_fen` (integers); instants end in
@@ -203,6 +208,15 @@ END;
 CREATE TRIGGER IF NOT EXISTS worker_counts_favourite_removed AFTER DELETE ON favourites BEGIN
   UPDATE worker_counts SET collect_num = collect_num - 1 WHERE worker_id = OLD.worker_id;
 END;
+
+-- moves with every change of the counts above and of the busy periods, as worker_facts_version does for
+-- the technicians, for what the back end keeps of those in memory (the lists' counts and earliest slots)
+CREATE TABLE IF NOT EXISTS worker_activity_version (
+  id INTEGER PRIMARY KEY CHECK (id = 1),
+  version INTEGER NOT NULL
+);
+INSERT OR IGNORE INTO worker_activity_version (id, version) VALUES (1, abs(random() % 1099511627776));
+${WORKER_ACTIVITY_TRIGGERS}
 
 CREATE TABLE IF NOT EXISTS addresses (
   -- the app holds these ids and sends them back, so a dropped one is never handed out again

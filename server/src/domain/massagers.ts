@@ -5,7 +5,8 @@ import { distanceMetres, type Point } from '../geo'
 import { pictureList, pictureUrl } from '../origin'
 import { pageWindow, type PageQuery } from '../paging'
 import { cityPage } from './nearestMassagers'
-import { earliestFreeSlot, SLOT_WINDOW_MS, type BusyPeriod } from './schedule'
+import { earliestFreeSlot } from './schedule'
+import { workerActivity, type WorkerActivity } from './workerActivity'
 import { workerFacts, type WorkerFacts } from './workerFacts'
 
 /** Which technicians a list holds. Every field narrows the list; none given lists all. */
@@ -24,32 +25,6 @@ export interface Viewer {
   userId: number | null
   position?: Point
   origin: string
-}
-
-/**
- * What moves with orders, reviews and favourites, as COLUMNS answers it (the rest comes from the facts
- * kept in memory): read as a plain list of values, since the driver takes about twice as long to name
- * every column of every row.
- */
-type CountsRow = [
-  id: number, reviewNum: number, goodNum: number, collectNum: number, collectId: number | null,
-  /** JSON of the [start, end] pairs of the busy periods that reach into the days on which slots are offered. */
-  busy: string,
-]
-
-/** A technician's counts with the profile's fields first. */
-type ProfileRow = [introduce: string, qualificationCertificate: string, healthCertificate: string, ...counts: CountsRow]
-
-// parameters: the asking customer (0 for none), then the span of the offered slots
-const COLUMNS = `w.id, COALESCE(c.review_num, 0), COALESCE(c.good_num, 0), COALESCE(c.collect_num, 0),
-  (SELECT f.id FROM favourites f WHERE f.user_id = ? AND f.worker_id = w.id),
-  (SELECT json_group_array(json_array(b.start_at, b.end_at)) FROM worker_busy b WHERE b.worker_id = w.id AND b.end_at > ? AND b.start_at < ?)`
-const FROM = 'FROM workers w LEFT JOIN worker_counts c ON c.worker_id = w.id'
-
-/** The parameters of COLUMNS. */
-function selectParams(ctx: ServerContext, viewer: Viewer): [number, number, number] {
-  const now = ctx.settings.now()
-  return [viewer.userId ?? 0, now, now + SLOT_WINDOW_MS]
 }
 
 /** A technician list's rows before their order: the FROM clause ("FROM workers w ...") and the WHERE terms, with their parameters in that order. */
@@ -71,15 +46,22 @@ export function listMassagers(ctx: ServerContext, filter: MassagerFilter, viewer
     ? cityPage(facts, filter.agentId, viewer.position, limit, offset)
     : orderedPage(ctx, listQuery(filter), filter.favouritesOf !== undefined, viewer.position, limit, offset)
   if (ids.length === 0) return []
-  // one statement for every page size: the ids go in as one JSON list
-  const rows = preparedOnce(ctx.db, `SELECT ${COLUMNS} ${FROM} WHERE w.id IN (SELECT value FROM json_each(?))`).raw()
-    .all(...selectParams(ctx, viewer), JSON.stringify(ids)) as CountsRow[]
-  const countsById = new Map(rows.map((r) => [r[0], r]))
+  const now = ctx.settings.now()
+  const activity = workerActivity(ctx.db, now, ids)
+  const favourites = favouritesAmong(ctx, viewer, ids)
   // a technician removed by another connection since the facts were read is left out
   return ids.flatMap((id) => {
-    const [known, counts] = [facts.byId.get(id), countsById.get(id)]
-    return known && counts ? [toRecord(ctx, known, counts, viewer)] : []
+    const [known, active] = [facts.byId.get(id), activity.get(id)]
+    return known && active ? [toRecord(ctx, now, known, active, favourites.get(id), viewer)] : []
   })
+}
+
+/** The asking customer's favourite records of the technicians `ids`, by technician. */
+function favouritesAmong(ctx: ServerContext, viewer: Viewer, ids: readonly number[]): Map<number, number> {
+  if (viewer.userId === null) return new Map()
+  const rows = preparedOnce(ctx.db, 'SELECT worker_id, id FROM favourites WHERE user_id = ? AND worker_id IN (SELECT value FROM json_each(?))').raw()
+    .all(viewer.userId, JSON.stringify(ids)) as [workerId: number, id: number][]
+  return new Map(rows)
 }
 
 function listQuery(filter: MassagerFilter): ListQuery {
@@ -126,13 +108,15 @@ function orderedPage(ctx: ServerContext, query: ListQuery, favourites: boolean, 
 
 /** One technician with the profile fields, or null when there is no such technician. */
 export function findMassager(ctx: ServerContext, id: number, viewer: Viewer): MassagerDetail | null {
-  const row = preparedOnce(ctx.db, `SELECT w.introduce, w.qualification_certificate, w.health_certificate, ${COLUMNS} ${FROM} WHERE w.id = ?`).raw()
-    .get(...selectParams(ctx, viewer), id) as ProfileRow | undefined
+  const row = preparedOnce(ctx.db, 'SELECT introduce, qualification_certificate, health_certificate FROM workers WHERE id = ?').raw()
+    .get(id) as [introduce: string, qualificationCertificate: string, healthCertificate: string] | undefined
   const known = workerFacts(ctx.db).byId.get(id)
-  if (!row || !known) return null
-  const [introduce, qualificationCertificate, healthCertificate, ...counts] = row
+  const now = ctx.settings.now()
+  const active = workerActivity(ctx.db, now, [id]).get(id)
+  if (!row || !known || !active) return null
+  const [introduce, qualificationCertificate, healthCertificate] = row
   return {
-    ...toRecord(ctx, known, counts, viewer),
+    ...toRecord(ctx, now, known, active, favouritesAmong(ctx, viewer, [id]).get(id), viewer),
     introduce,
     qualificationCertificate: pictureUrl(viewer.origin, qualificationCertificate),
     healthCertificate: pictureUrl(viewer.origin, healthCertificate),
@@ -144,8 +128,8 @@ export function massagerExists(ctx: ServerContext, id: number): boolean {
   return ctx.db.prepare('SELECT 1 FROM workers WHERE id = ?').get(id) !== undefined
 }
 
-function toRecord(ctx: ServerContext, w: WorkerFacts, [, reviewNum, goodNum, collectNum, collectId, busy]: CountsRow, viewer: Viewer): MassagerRecord {
-  const busyPeriods = (JSON.parse(busy) as [number, number][]).map(([start, end]): BusyPeriod => ({ start, end }))
+function toRecord(ctx: ServerContext, now: number, w: WorkerFacts, active: WorkerActivity, collectId: number | undefined, viewer: Viewer): MassagerRecord {
+  const { reviewNum, goodNum, collectNum, busy } = active
   const record: MassagerRecord = {
     id: w.id,
     nickName: w.nickName,
@@ -158,7 +142,7 @@ function toRecord(ctx: ServerContext, w: WorkerFacts, [, reviewNum, goodNum, col
     reviewNum,
     collectNum,
     collectId: collectId ?? '',
-    earliestAppointTime: earliestFreeSlot({ startMin: w.workStartMin, endMin: w.workEndMin }, busyPeriods, ctx.settings.now(), ctx.settings.timeZone),
+    earliestAppointTime: earliestFreeSlot({ startMin: w.workStartMin, endMin: w.workEndMin }, busy, now, ctx.settings.timeZone),
     merchantId: w.merchantId ?? '',
     merchantName: w.merchantName ?? '',
   }
