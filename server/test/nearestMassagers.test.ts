@@ -6,6 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { openDatabase, type Db } from '../src/db/database'
 import { cityPage } from '../src/domain/nearestMassagers'
 import { workerFacts } from '../src/domain/workerFacts'
+import { workerVersions } from '../src/domain/workerVersions'
 import type { Point } from '../src/geo'
 
 interface Fixture {
@@ -79,7 +80,7 @@ describe('nearest technicians of a city', () => {
     rmSync(dir, { recursive: true, force: true })
   })
 
-  const page = (agent: number, p: Point | undefined, limit: number, offset: number) => cityPage(workerFacts(db), agent, p, limit, offset)
+  const page = (agent: number, p: Point | undefined, limit: number, offset: number) => cityPage(workerFacts(db, workerVersions(db).facts), agent, p, limit, offset)
   // the city holds 476: pages at every depth, across the resting ones' start and past the end
   const depths = [[10, 0], [10, 10], [50, 400], [10, 455], [10, 470], [1, 0], [20, 700], [500, 0], ...Array.from({ length: 26 }, (_, i) => [7, i * 19])]
 
@@ -125,9 +126,9 @@ describe('nearest technicians of a city', () => {
       expect(page(2, p, 1, 0)).toEqual([first])
       other.prepare("INSERT INTO merchants (id, agent_id, merchant_name, license_name, license_image) VALUES (1, 2, '康悦', '', '')").run()
       other.prepare("UPDATE workers SET merchant_id = 1, nick_name = '新名' WHERE id = ?").run(first)
-      expect(workerFacts(db).byId.get(first)).toMatchObject({ nickName: '新名', merchantName: '康悦' })
+      expect(workerFacts(db, workerVersions(db).facts).byId.get(first)).toMatchObject({ nickName: '新名', merchantName: '康悦' })
       other.prepare("UPDATE merchants SET merchant_name = '康悦养生' WHERE id = 1").run()
-      expect(workerFacts(db).byId.get(first)).toMatchObject({ merchantName: '康悦养生' })
+      expect(workerFacts(db, workerVersions(db).facts).byId.get(first)).toMatchObject({ merchantName: '康悦养生' })
     } finally {
       other.close()
     }

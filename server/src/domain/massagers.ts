@@ -8,6 +8,7 @@ import { cityPage } from './nearestMassagers'
 import { earliestFreeSlot } from './schedule'
 import { workerActivity, type WorkerActivity } from './workerActivity'
 import { workerFacts, type WorkerFacts } from './workerFacts'
+import { workerVersions } from './workerVersions'
 
 /** Which technicians a list holds. Every field narrows the list; none given lists all. */
 export interface MassagerFilter {
@@ -39,7 +40,8 @@ const escapeLike = (text: string) => text.replace(/[\\%_]/g, (c) => `\\${c}`)
 /** One page of technicians as the lists answer them. */
 export function listMassagers(ctx: ServerContext, filter: MassagerFilter, viewer: Viewer, page: PageQuery): MassagerRecord[] {
   const { limit, offset } = pageWindow(page)
-  const facts = workerFacts(ctx.db)
+  const versions = workerVersions(ctx.db)
+  const facts = workerFacts(ctx.db, versions.facts)
   const wholeCity = filter.serviceId === undefined && filter.merchantId === undefined && filter.favouritesOf === undefined && !filter.nickName
   const ids = filter.agentId !== undefined && wholeCity
     // a whole city's list is ordered from the places kept in memory, near the position only
@@ -47,7 +49,7 @@ export function listMassagers(ctx: ServerContext, filter: MassagerFilter, viewer
     : orderedPage(ctx, listQuery(filter), filter.favouritesOf !== undefined, viewer.position, limit, offset)
   if (ids.length === 0) return []
   const now = ctx.settings.now()
-  const activity = workerActivity(ctx.db, now, ids)
+  const activity = workerActivity(ctx.db, versions.activity, now, ids)
   const favourites = favouritesAmong(ctx, viewer, ids)
   // a technician removed by another connection since the facts were read is left out
   return ids.flatMap((id) => {
@@ -110,9 +112,10 @@ function orderedPage(ctx: ServerContext, query: ListQuery, favourites: boolean, 
 export function findMassager(ctx: ServerContext, id: number, viewer: Viewer): MassagerDetail | null {
   const row = preparedOnce(ctx.db, 'SELECT introduce, qualification_certificate, health_certificate FROM workers WHERE id = ?').raw()
     .get(id) as [introduce: string, qualificationCertificate: string, healthCertificate: string] | undefined
-  const known = workerFacts(ctx.db).byId.get(id)
+  const versions = workerVersions(ctx.db)
+  const known = workerFacts(ctx.db, versions.facts).byId.get(id)
   const now = ctx.settings.now()
-  const active = workerActivity(ctx.db, now, [id]).get(id)
+  const active = workerActivity(ctx.db, versions.activity, now, [id]).get(id)
   if (!row || !known || !active) return null
   const [introduce, qualificationCertificate, healthCertificate] = row
   return {

@@ -43,12 +43,12 @@ function readActivity(db: Db, kept: Kept, ids: number[]): void {
 }
 
 /**
- * The activity of the technicians `ids` at `now`, by id (more may be there); a technician who does not
- * exist is missing. Kept in memory: a list page reads from the database only the version the triggers
- * move with every change of the counts and busy periods by anyone, and the technicians not read since.
+ * The activity of the technicians `ids` at `now` and `version` of the counts and busy periods
+ * (`workerVersions(db).activity`), by id (more may be there); a technician who does not exist is
+ * missing. Kept in memory: a list page reads from the database only the technicians not read since the
+ * version, which the triggers move with every change by anyone, was last seen to move.
  */
-export function workerActivity(db: Db, now: number, ids: readonly number[]): ReadonlyMap<number, WorkerActivity> {
-  const version = preparedOnce(db, 'SELECT version FROM worker_activity_version').pluck().get() as number
+export function workerActivity(db: Db, version: number, now: number, ids: readonly number[]): ReadonlyMap<number, WorkerActivity> {
   let kept = keptByDb.get(db)
   if (!kept || kept.version !== version || now < kept.from || now > kept.from + SLOT_WINDOW_MS) {
     keptByDb.set(db, (kept = { version, from: now, byId: new Map() }))

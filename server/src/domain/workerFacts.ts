@@ -51,12 +51,12 @@ function readSnapshot(db: Db): FactsSnapshot {
 }
 
 /**
- * The technicians' facts, kept in memory: a list page then reads from the database only what moves with
- * orders, reviews and favourites. Read again whenever the version the database's triggers keep has
- * moved, that is after any change of a technician or a merchant by anyone.
+ * The technicians' facts at `version` of them (`workerVersions(db).facts`), kept in memory: a list page
+ * then reads from the database only what moves with orders, reviews and favourites. Read again whenever
+ * the version the database's triggers keep has moved, that is after any change of a technician or a
+ * merchant by anyone.
  */
-export function workerFacts(db: Db): FactsSnapshot {
-  const version = preparedOnce(db, 'SELECT version FROM worker_facts_version').pluck().get() as number
+export function workerFacts(db: Db, version: number): FactsSnapshot {
   let kept = snapshots.get(db)
   if (kept?.version !== version) snapshots.set(db, (kept = { version, snapshot: readSnapshot(db) }))
   return kept.snapshot

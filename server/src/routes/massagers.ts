@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
-import type { CommentRecord, MerchantRecord } from '../../../contract/records'
+import type { CommentRecord, MassagerRecord, MerchantRecord } from '../../../contract/records'
 import type { ServerContext } from '../context'
 import { findMassager, listMassagers, massagerExists, type Viewer } from '../domain/massagers'
 import { fail, ok } from '../envelope'
@@ -35,17 +35,39 @@ const listFields = {
 
 type ListQuery = PositionQuery & PageQuery & { nickName?: string }
 
+const [number, text, idOrNone] = [{ type: 'number' }, { type: 'string' }, { type: ['number', 'string'] }]
+/** The JSON type of every field of a technician record: the record's type has each one named, so none is left out of an answer. */
+const recordFields: Record<keyof MassagerRecord, { type: string | string[] }> = {
+  id: number, nickName: text, workImage: text, liveImage: text, workerTag: number, workerState: number, goodPercent: number,
+  orderNum: number, reviewNum: number, collectNum: number, collectId: idOrNone, distance: number, earliestAppointTime: text,
+  merchantId: idOrNone, merchantName: text,
+}
+/**
+ * A list's answer, for the serializer Fastify compiles from it (about twice as fast as JSON.stringify
+ * on a page of records); `data` is null in a refusal.
+ */
+const listAnswer = {
+  200: {
+    type: 'object',
+    properties: {
+      success: { type: 'boolean' }, code: text, message: text,
+      data: { type: ['array', 'null'], items: { type: 'object', properties: recordFields, required: Object.keys(recordFields).filter((f) => f !== 'distance') } },
+    },
+    required: ['success', 'code', 'message', 'data'],
+  },
+}
+
 /** The technician lists and profiles, their reviews, and the merchants. */
 export function massagerRoutes(app: FastifyInstance, ctx: ServerContext): void {
   serve(app, 'getMassagerList', {
-    schema: { querystring: objectSchema({ ...listFields, agentId: schemas.id, pageSize: schemas.searchPageSize }) },
+    schema: { querystring: objectSchema({ ...listFields, agentId: schemas.id, pageSize: schemas.searchPageSize }), response: listAnswer },
   }, async (request: FastifyRequest<{ Querystring: ListQuery & { agentId?: number } }>) => {
     const q = request.query
     return ok(listMassagers(ctx, { agentId: q.agentId, nickName: q.nickName }, viewerOf(ctx, request, q), q))
   })
 
   serve(app, 'getMassagerListById', {
-    schema: { querystring: objectSchema({ ...listFields, serviceId: schemas.id }, ['serviceId']) },
+    schema: { querystring: objectSchema({ ...listFields, serviceId: schemas.id }, ['serviceId']), response: listAnswer },
   }, async (request: FastifyRequest<{ Querystring: ListQuery & { serviceId: number } }>) => {
     const q = request.query
     if (!ctx.db.prepare('SELECT 1 FROM services WHERE id = ?').get(q.serviceId)) return fail('服务项目不存在', '404')
@@ -53,7 +75,7 @@ export function massagerRoutes(app: FastifyInstance, ctx: ServerContext): void {
   })
 
   serve(app, 'getMassagerListByMerchantId', {
-    schema: { querystring: objectSchema({ ...listFields, merchantId: schemas.id }, ['merchantId']) },
+    schema: { querystring: objectSchema({ ...listFields, merchantId: schemas.id }, ['merchantId']), response: listAnswer },
   }, async (request: FastifyRequest<{ Querystring: ListQuery & { merchantId: number } }>) => {
     const q = request.query
     if (!ctx.db.prepare('SELECT 1 FROM merchants WHERE id = ?').get(q.merchantId)) return fail('商家不存在', '404')
