@@ -95,6 +95,24 @@ describe('AlmostPagedList drawing rows through its row slot', () => {
     expect(blocks()).toEqual([3, 1])
   })
 
+  it('puts the blocks in chapters of ten, a page past them starting a chapter that grows as the others', async () => {
+    const { list, wrapper, shown, blocks } = pagedList(12)
+    await list.initList()
+    for (let page = 2; page <= 10; page++) {
+      await list.handleLoadMore()
+      await vi.runAllTimersAsync()
+    }
+    await list.handleLoadMore()
+    await settle()
+    const chapters = () => wrapper.findAll('.almost-list-chapter').map((c) => c.findAll('.almost-list-block').length)
+    expect(chapters()).toEqual([10, 1])
+    expect(blocks().slice(-2)).toEqual([3, 0])
+    await vi.runAllTimersAsync()
+    expect(blocks().slice(-2)).toEqual([3, 3])
+    expect(shown()).toEqual(Array.from({ length: 33 }, (_, i) => i + 1))
+    expect(redrawn.size).toBe(0)
+  })
+
   it('draws again only the row a replacement changed', async () => {
     const { list, wrapper } = pagedList()
     await list.initList()

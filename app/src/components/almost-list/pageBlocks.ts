@@ -1,6 +1,6 @@
 /**
- * A long list drawn as blocks of one page each: appending a page then adds one block, and the blocks
- * before it, being the same, are not drawn again.
+ * A long list drawn as blocks of one page each, the blocks grouped in chapters: appending a page then
+ * adds one block, and the blocks before it, being the same, are not drawn again.
  */
 
 /**
@@ -20,4 +20,14 @@ export function cutIntoBlocks<T>(rows: readonly T[], size: number, previous: rea
 
 function sameRows<T>(a: readonly T[], b: readonly T[]): boolean {
   return a.length === b.length && a.every((row, i) => row === b[i])
+}
+
+/** Blocks per chapter: a thousand rows in pages of ten make ten chapters of ten blocks. */
+export const BLOCKS_PER_CHAPTER = 10
+
+/** The blocks in chapters of `BLOCKS_PER_CHAPTER`, in order. */
+export function cutIntoChapters<T>(blocks: readonly T[]): T[][] {
+  const chapters: T[][] = []
+  for (let i = 0; i < blocks.length; i += BLOCKS_PER_CHAPTER) chapters.push(blocks.slice(i, i + BLOCKS_PER_CHAPTER))
+  return chapters
 }
