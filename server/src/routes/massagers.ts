@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { Envelope } from '../../../contract/envelope'
 import type { CommentRecord, MassagerRecord, MerchantRecord } from '../../../contract/records'
 import type { ServerContext } from '../context'
 import { findMassager, listMassagers, massagerExists, type Viewer } from '../domain/massagers'
@@ -43,19 +44,15 @@ const recordFields: Record<keyof MassagerRecord, { type: string | string[] }> = 
   merchantId: idOrNone, merchantName: text,
 }
 /**
- * A list's answer, for the serializer Fastify compiles from it (about twice as fast as JSON.stringify
- * on a page of records); `data` is null in a refusal.
+ * A list's answer, for the serializer Fastify compiles from it (about twice as fast as JSON.stringify on
+ * a page of records): the envelope's fields are named by its type as the record's are, so none is left
+ * out either; `data` is null in a refusal.
  */
-const listAnswer = {
-  200: {
-    type: 'object',
-    properties: {
-      success: { type: 'boolean' }, code: text, message: text,
-      data: { type: ['array', 'null'], items: { type: 'object', properties: recordFields, required: Object.keys(recordFields).filter((f) => f !== 'distance') } },
-    },
-    required: ['success', 'code', 'message', 'data'],
-  },
+const answerFields: Record<keyof Envelope, object> = {
+  success: { type: 'boolean' }, code: text, message: text,
+  data: { type: ['array', 'null'], items: { type: 'object', properties: recordFields, required: Object.keys(recordFields).filter((f) => f !== 'distance') } },
 }
+const listAnswer = { 200: { type: 'object', properties: answerFields, required: Object.keys(answerFields) } }
 
 /** The technician lists and profiles, their reviews, and the merchants. */
 export function massagerRoutes(app: FastifyInstance, ctx: ServerContext): void {
