@@ -54,14 +54,16 @@ describe('the sandbox cashier', () => {
     expect(script).toMatch(/window\.opener \|\| \(window\.parent !== window \? window\.parent : null\)/)
   })
 
-  it('knows no trade by a forged or altered token', async () => {
+  it('knows no trade by a forged or altered token, nor by its id written with leading zeros', async () => {
     const c = await booker()
     const { sandcashData } = (await submitBooking(server, c, await planBooking(server, c, worker()), { payMode: '11' })).body.data as PayAnswer
     const { trade_id: tradeId, token } = sandcashData!
-    const forged = [`${tradeId + 1}.${token.split('.')[1]}`, `${tradeId}.${'A'.repeat(43)}`, 'nonsense']
+    const signature = token.split('.')[1]
+    const forged = [`${tradeId + 1}.${signature}`, `${tradeId}.${'A'.repeat(43)}`, 'nonsense', `0${tradeId}.${signature}`, `000${tradeId}.${signature}`]
     for (const t of forged) {
-      expect((await server.raw('GET', '/sandbox/cashier', { query: { token: t } })).status).toBe(404)
-      expect(await cashierPay(t)).toMatchObject({ success: false })
+      expect((await server.raw('GET', '/sandbox/cashier', { query: { token: t } })).status, t).toBe(404)
+      expect((await server.raw('GET', '/sandbox/cashier', { query: { token_id: t } })).status, t).toBe(404)
+      expect(await cashierPay(t), t).toMatchObject({ success: false })
     }
     expect(tradeState(tradeId)).toBe('unpaid')
   })

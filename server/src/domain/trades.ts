@@ -110,9 +110,12 @@ function tokenOf(db: Db, tradeId: number): string {
   return `${tradeId}.${signatureOf(db, tradeId)}`
 }
 
-/** The trade a cashier token names, or null when the token is not one this back end signed. */
+/**
+ * The trade a cashier token names, or null when the token is not one this back end signed. The id is
+ * taken only as `tokenOf` writes it: "04" would otherwise read as trade 4 and carry its signature.
+ */
 export function tradeIdOfToken(db: Db, token: string): number | null {
-  const match = /^(\d{1,15})\.([A-Za-z0-9_-]{43})$/.exec(token)
+  const match = /^([1-9]\d{0,14})\.([A-Za-z0-9_-]{43})$/.exec(token)
   if (!match) return null
   const tradeId = Number(match[1])
   const expected = Buffer.from(signatureOf(db, tradeId))
