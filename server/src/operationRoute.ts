@@ -11,10 +11,7 @@ import type {
 } from 'fastify'
 import type { Envelope } from '../../contract/envelope'
 import { operations, type AnswerOf, type OperationName } from '../../contract/operations'
-import { fail } from './envelope'
-import { oddNumberMessage } from './validation'
-
-type FieldsSchema = Parameters<typeof oddNumberMessage>[0]
+import { refuseOddNumbers } from './validation'
 
 /** What the handler of an operation gives back: its answer record, a failure, or the reply it sent itself. */
 type Answer<N extends OperationName> = Envelope<AnswerOf<N>> | Envelope<null> | FastifyReply
@@ -41,12 +38,8 @@ export function serve<G extends RouteGenericInterface = RouteGenericInterface, N
   handler: OperationHandler<N, G>,
 ): void {
   const { method, path } = operations[name]
-  const schema = options.schema as { querystring?: FieldsSchema; body?: FieldsSchema } | undefined
-  const refuseOddNumbers = async (request: FastifyRequest, reply: FastifyReply) => {
-    const message = oddNumberMessage(schema?.querystring, request.query) ?? oddNumberMessage(schema?.body, request.body)
-    if (message) return reply.code(400).send(fail(message, '400'))
-  }
-  const preValidation = [refuseOddNumbers, ...[options.preValidation ?? []].flat()]
+  const schema = options.schema as Parameters<typeof refuseOddNumbers>[0]
+  const preValidation = [refuseOddNumbers(schema), ...[options.preValidation ?? []].flat()]
   // the reply type Fastify resolves for a generic route cannot be named here; the handler's own type holds
   app.route<G>({ ...options, preValidation, method, url: path, handler: handler as unknown as RouteHandlerMethod<RawServerDefault, RawRequestDefaultExpression, RawReplyDefaultExpression, G> })
 }

@@ -1,5 +1,7 @@
+import type { FastifyReply, FastifyRequest } from 'fastify'
 import type { FastifySchemaValidationError } from 'fastify/types/schema'
 import { MOBILE_PATTERN } from '../../contract/phone'
+import { fail } from './envelope'
 import { PAGE_SIZE_LIMIT, SEARCH_PAGE_SIZE_LIMIT } from './paging'
 
 /** Chinese names of request fields, used in the messages of refused input. */
@@ -170,4 +172,15 @@ export function oddNumberMessage(schema: ObjectSchema | undefined, values: unkno
     if (![value].flat().every(isPlainNumber)) return `${fieldName(field)}格式不正确`
   }
   return undefined
+}
+
+/**
+ * A pre-validation hook that refuses with 400 a request whose query or body holds a number field of
+ * the route's schema that is no plain finite number; every route with number fields takes it.
+ */
+export function refuseOddNumbers(schema: { querystring?: ObjectSchema; body?: ObjectSchema } | undefined) {
+  return async (request: FastifyRequest, reply: FastifyReply) => {
+    const message = oddNumberMessage(schema?.querystring, request.query) ?? oddNumberMessage(schema?.body, request.body)
+    if (message) return reply.code(400).send(fail(message, '400'))
+  }
 }

@@ -44,6 +44,22 @@ describe('geocoder', () => {
     expect(missing.body.message).toBe('经度（longitude）不能为空')
   })
 
+  it.each(['/geo/reverse', '/geo/search'])('%s refuses coordinates that are no plain finite number with 400 naming the field', async (path) => {
+    const cases: [query: Record<string, string>, message: string][] = [
+      [{ latitude: 'Infinity', longitude: '114' }, '纬度（latitude）格式不正确'],
+      [{ latitude: '1e999', longitude: '114' }, '纬度（latitude）格式不正确'],
+      [{ latitude: '22.5', longitude: '-Infinity' }, '经度（longitude）格式不正确'],
+      [{ latitude: '22.5', longitude: '0x10' }, '经度（longitude）格式不正确'],
+      [{ latitude: ' 22.5', longitude: '114' }, '纬度（latitude）格式不正确'],
+    ]
+    for (const [query, message] of cases) {
+      const r = await geo(path, query)
+      expect(r.status, JSON.stringify(query)).toBe(400)
+      expect(r.body).toMatchObject({ success: false, code: '400', message })
+    }
+    expect((await geo(path, { latitude: '2.25e1', longitude: '114' })).status).toBe(200)
+  })
+
   it('searches places by keyword in a city, nearest first', async () => {
     const inCity = await geo<Place[]>('/geo/search', { keyword: '公园', city: '深圳市' })
     expect(inCity.body.data.map((p) => p.name)).toEqual(['福田购物公园', '莲花山公园'])

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify'
 import type { GeocodeAnswer, Place } from '../../../contract/records'
 import { fail, ok } from '../envelope'
 import { distanceMetres, type Point } from '../geo'
-import { objectSchema, schemas } from '../validation'
+import { objectSchema, refuseOddNumbers, schemas } from '../validation'
 import { PLACES, addressText, cityNamed, type GazetteerPlace } from './gazetteer'
 
 /** Beyond this a point belongs to no city of the gazetteer. */
@@ -65,25 +65,31 @@ function searchPlaces(q: PlaceSearch): Place[] {
   return found.slice(0, q.limit)
 }
 
+const REVERSE_SCHEMA = { querystring: objectSchema({ latitude: schemas.latitude, longitude: schemas.longitude }, ['latitude', 'longitude']) }
+
+const SEARCH_SCHEMA = {
+  querystring: objectSchema({
+    keyword: { type: 'string', maxLength: 50 },
+    city: { type: 'string', maxLength: 20 },
+    latitude: schemas.latitude,
+    longitude: schemas.longitude,
+    pageSize: { ...schemas.pageSize, maximum: 50, default: 20 },
+  }),
+}
+
 /** GET /geo/reverse and GET /geo/search, answered in the envelope. */
 export function geocoderRoutes(app: FastifyInstance): void {
   app.get<{ Querystring: Point }>('/geo/reverse', {
-    schema: { querystring: objectSchema({ latitude: schemas.latitude, longitude: schemas.longitude }, ['latitude', 'longitude']) },
+    schema: REVERSE_SCHEMA,
+    preValidation: refuseOddNumbers(REVERSE_SCHEMA),
   }, async (request) => {
     const found = reverseGeocode(request.query)
     return found ? ok(found) : fail('该位置不在可识别的城市范围内', '404')
   })
 
   app.get<{ Querystring: { keyword?: string; city?: string; latitude?: number; longitude?: number; pageSize: number } }>('/geo/search', {
-    schema: {
-      querystring: objectSchema({
-        keyword: { type: 'string', maxLength: 50 },
-        city: { type: 'string', maxLength: 20 },
-        latitude: schemas.latitude,
-        longitude: schemas.longitude,
-        pageSize: { ...schemas.pageSize, maximum: 50, default: 20 },
-      }),
-    },
+    schema: SEARCH_SCHEMA,
+    preValidation: refuseOddNumbers(SEARCH_SCHEMA),
   }, async (request) => {
     const { keyword, city, latitude, longitude, pageSize } = request.query
     const near = latitude !== undefined && longitude !== undefined ? { latitude, longitude } : undefined
