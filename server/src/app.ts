@@ -11,7 +11,7 @@ import { SEED_VERSION, seedDatabase } from './db/seed'
 import { devClock } from './dev/clock'
 import { devRoutes } from './dev/controls'
 import { guardDevControls } from './dev/guard'
-import { registerDelivery } from './delivery'
+import { isPageAddress, registerDelivery } from './delivery'
 import { fail } from './envelope'
 import { securityHeaders } from './headers'
 import { keepTidy } from './housekeeping'
@@ -131,8 +131,8 @@ export async function buildServer(input: ServerSettings): Promise<FastifyInstanc
     if (isApiPath(req.url) || req.url.startsWith('/dev/')) {
       return reply.code(404).send(fail(`接口不存在：${req.method} ${req.url.split('?')[0]}`, '404'))
     }
-    // every other address is a page of the single-page app
-    if (settings.appDir && existsSync(join(settings.appDir, 'index.html')) && req.method === 'GET') {
+    // every other address that is no file's is a page of the single-page app
+    if (settings.appDir && existsSync(join(settings.appDir, 'index.html')) && req.method === 'GET' && isPageAddress(req.url)) {
       return reply.type('text/html').sendFile('index.html')
     }
     return reply.code(404).send(fail('页面不存在', '404'))

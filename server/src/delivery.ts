@@ -21,6 +21,16 @@ const SYNC_COMPRESSION_LIMIT = 32 * 1024
  */
 const DYNAMIC_BROTLI = { [constants.BROTLI_PARAM_QUALITY]: 1, [constants.BROTLI_PARAM_LGWIN]: 16 }
 
+/**
+ * True for an address the app's HTML answers when no file of the build has it: a page of the app
+ * ("/pages/order/detail"). A file address (under "/assets/" or with a file-name extension) is not one:
+ * answered with the HTML, a hashed file of another build would load as a script or style that is HTML.
+ */
+export function isPageAddress(url: string): boolean {
+  const path = url.split(/[?#]/, 1)[0]
+  return !path.startsWith('/assets/') && !/\.[^/.]+$/.test(path)
+}
+
 /** The cache rule of a file of the build; `file` may be its Brotli or gzip copy. */
 function cacheControlOf(appDir: string, file: string): string {
   const path = relative(appDir, file).split(sep)

@@ -62,6 +62,19 @@ describe('delivery of the built app', () => {
     expect(page.headers.get('content-type')).toMatch(/^text\/html/)
     expect(await page.text()).toContain('<title>app</title>')
   })
+
+  it('answers 404 for a file of the build that is not there, and the HTML only for page addresses', async () => {
+    for (const path of ['/assets/index-000000.js', '/assets/page-order-1b2c3d.css', '/assets/fonts', '/static/missing.png', '/favicon.ico']) {
+      const r = await get(path, 'br')
+      expect(r.status, path).toBe(404)
+      expect(await r.text(), path).not.toContain('<title>app</title>')
+    }
+    for (const path of ['/pages/order/detail?orderId=12&lat=22.5', '/pages/my/setting#top', '/pages/x.y/z']) {
+      const r = await get(path, 'br')
+      expect(r.status, path).toBe(200)
+      expect(await r.text(), path).toContain('<title>app</title>')
+    }
+  })
 })
 
 describe('compression of API answers', () => {
