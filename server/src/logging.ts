@@ -1,10 +1,5 @@
 import type { FastifyRequest, FastifyServerOptions } from 'fastify'
-import { TOKEN_HEADER } from './sessions'
-
-/** Fields whose values never reach a log line, in whatever letter case or encoding their name is written. */
-export const SECRET_FIELDS = ['token', 'password', 'captcha', 'cashPassword', 'authorization', 'policy', TOKEN_HEADER]
-
-const SECRET_NAMES = new Set(SECRET_FIELDS.map((f) => f.toLowerCase()))
+import { isSecretField } from '../../contract/secretFields'
 
 /** A query or form name as the server reads it: "+" is a blank and percent escapes are decoded. */
 function decodedName(raw: string): string {
@@ -15,8 +10,6 @@ function decodedName(raw: string): string {
     return text
   }
 }
-
-const isSecretName = (name: string) => SECRET_NAMES.has(name.trim().toLowerCase())
 
 /** The request address with the values of secret query fields masked, judged by their decoded names. */
 export function maskedUrl(url: string): string {
@@ -29,7 +22,7 @@ export function maskedUrl(url: string): string {
     .map((pair) => {
       const eq = pair.indexOf('=')
       const name = eq < 0 ? pair : pair.slice(0, eq)
-      return isSecretName(decodedName(name)) ? `${name}=***` : pair
+      return isSecretField(decodedName(name)) ? `${name}=***` : pair
     })
     .join('&')
   return `${url.slice(0, start + 1)}${masked}${hash < 0 ? '' : url.slice(hash)}`
@@ -48,7 +41,7 @@ export function maskedFields(value: unknown, depth = 0): unknown {
   if (Array.isArray(value)) return value.map((v) => maskedFields(v, depth + 1))
   if (!isPlainRecord(value)) return value
   return Object.fromEntries(
-    Object.entries(value).map(([k, v]) => [k, isSecretName(k) ? '***' : maskedFields(v, depth + 1)]),
+    Object.entries(value).map(([k, v]) => [k, isSecretField(k) ? '***' : maskedFields(v, depth + 1)]),
   )
 }
 

@@ -4,26 +4,13 @@
  * never shows a token, a password, a pay password or an SMS code.
  */
 
+import { isSecretField } from '@contract/secretFields'
+
+export { isSecretField }
+
 export type LogLevel = 'log' | 'warn' | 'error'
 
-/** Field names whose values never reach a log line (compared without case and separators). */
-const SECRET_FIELDS = new Set([
-  'token',
-  'accesstoken',
-  'xaccesstoken',
-  'password',
-  'cashpassword',
-  'paypassword',
-  'pwd',
-  'captcha',
-  'smscode',
-  'verifycode',
-])
-
 export const MASK = '***'
-
-/** True for a field or key name whose value never reaches a log line (e.g. "token", "cashPassword"). */
-export const isSecretField = (name: string): boolean => SECRET_FIELDS.has(name.replace(/[-_\s]/g, '').toLowerCase())
 
 const isPlainRecord = (v: unknown): v is Record<string, unknown> => {
   if (typeof v !== 'object' || v === null) return false
