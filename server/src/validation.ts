@@ -178,9 +178,11 @@ export function oddNumberMessage(schema: ObjectSchema | undefined, values: unkno
  * A pre-validation hook that refuses with 400 a request whose query or body holds a number field of
  * the route's schema that is no plain finite number; every route with number fields takes it.
  */
-export function refuseOddNumbers(schema: { querystring?: ObjectSchema; body?: ObjectSchema } | undefined) {
+export function refuseOddNumbers(schema: { querystring?: unknown; body?: unknown } | undefined) {
+  const query = schema?.querystring as ObjectSchema | undefined
+  const body = schema?.body as ObjectSchema | undefined
   return async (request: FastifyRequest, reply: FastifyReply) => {
-    const message = oddNumberMessage(schema?.querystring, request.query) ?? oddNumberMessage(schema?.body, request.body)
+    const message = oddNumberMessage(query, request.query) ?? oddNumberMessage(body, request.body)
     if (message) return reply.code(400).send(fail(message, '400'))
   }
 }
