@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto'
-import { chmodSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs'
+import { readFileSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
+import { keepPrivate, makeDataFolder, PRIVATE_FILE_MODE } from './privateFiles'
 import type { GeneratedSecrets } from './settings'
 
 /** Name of the file in the data folder that holds the generated secrets. */
@@ -32,10 +33,11 @@ export function dataFolderSecrets(dataDir: string): GeneratedSecrets {
   const keep = (key: keyof GeneratedSecrets) => (typeof stored[key] === 'string' && stored[key] !== '' ? stored[key] : fresh[key])
   const secrets: GeneratedSecrets = { reviewPassword: keep('reviewPassword'), upyunPassword: keep('upyunPassword') }
   if (secrets.reviewPassword !== stored.reviewPassword || secrets.upyunPassword !== stored.upyunPassword) {
-    mkdirSync(dataDir, { recursive: true })
-    writeFileSync(file, `${JSON.stringify(secrets, null, 2)}\n`, { mode: 0o600 })
-    // the mode of writeFileSync applies only when it creates the file
-    chmodSync(file, 0o600)
+    makeDataFolder(dataDir)
+    writeFileSync(file, `${JSON.stringify(secrets, null, 2)}\n`, { mode: PRIVATE_FILE_MODE })
   }
+  // the mode of writeFileSync applies only when it creates the file, narrowed by the umask; a file
+  // an operator left readable to others is set back as well
+  keepPrivate(file)
   return secrets
 }

@@ -1,14 +1,18 @@
 import Database from 'better-sqlite3'
-import { mkdirSync } from 'node:fs'
 import { join } from 'node:path'
+import { keepPrivate, makeDataFolder } from '../privateFiles'
 import { SCHEMA } from './schema'
 
 export type Db = Database.Database
 
 /** Opens (creating when needed) the database file in `dataDir` with the tables in place. */
 export function openDatabase(dataDir: string): Db {
-  mkdirSync(dataDir, { recursive: true })
-  const db = new Database(join(dataDir, 'mavelo.sqlite'))
+  makeDataFolder(dataDir)
+  const file = join(dataDir, 'mavelo.sqlite')
+  const db = new Database(file)
+  // SQLite creates its log files with the database file's mode, so they follow it; a log left by a
+  // stop of an older version is set here as well
+  keepPrivate(file, `${file}-wal`, `${file}-shm`)
   db.pragma('journal_mode = WAL')
   // a commit is on disk before it is answered, also across a power loss: balance movements, trades and
   // paid orders must not vanish. SQLite sets this per connection, and this one serves every table.

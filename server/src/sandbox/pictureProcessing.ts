@@ -7,6 +7,7 @@ import { createHash } from 'node:crypto'
 import { existsSync, mkdirSync, renameSync, rmSync, statSync } from 'node:fs'
 import { join } from 'node:path'
 import sharp from 'sharp'
+import { keepPrivate } from '../privateFiles'
 
 export interface Processing {
   /** Encoding quality, 1 to 100. */
@@ -73,6 +74,8 @@ async function encode(source: string, target: string, processing: Processing, fo
       ? image.webp({ quality: processing.quality })
       : image.flatten({ background: '#ffffff' }).jpeg({ quality: processing.quality, mozjpeg: true })
     await encoded.toFile(part)
+    // a copy of an upload is as private as the upload
+    keepPrivate(part)
     renameSync(part, target)
     return target
   } catch (err) {

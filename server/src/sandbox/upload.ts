@@ -1,11 +1,12 @@
 import { createHash, randomBytes } from 'node:crypto'
 import { createWriteStream } from 'node:fs'
-import { link, mkdir, rm, stat } from 'node:fs/promises'
+import { chmod, link, mkdir, rm, stat } from 'node:fs/promises'
 import { dirname, join, sep } from 'node:path'
 import type { Readable } from 'node:stream'
 import type { FastifyInstance, FastifyReply } from 'fastify'
 import type { UpyunUploadAnswer } from '../../../contract/records'
 import type { ServerContext } from '../context'
+import { PRIVATE_FILE_MODE } from '../privateFiles'
 import { localParts } from '../time'
 import { imageInfoOf, type ImageInfo } from './imageInfo'
 import { imageRoot } from './images'
@@ -70,7 +71,7 @@ const incomingRoot = (ctx: ServerContext) => join(imageRoot(ctx), '.incoming')
 async function receive(file: Readable, target: string): Promise<void> {
   try {
     await mkdir(dirname(target), { recursive: true })
-    const out = createWriteStream(target, { flags: 'wx' })
+    const out = createWriteStream(target, { flags: 'wx', mode: PRIVATE_FILE_MODE })
     await new Promise<void>((done, failed) => {
       out.once('error', (err) => {
         file.unpipe(out)
@@ -84,6 +85,8 @@ async function receive(file: Readable, target: string): Promise<void> {
       out.once('finish', done)
       file.pipe(out)
     })
+    // the stored picture is a link to this file and shares its mode
+    await chmod(target, PRIVATE_FILE_MODE)
   } catch (err) {
     file.resume()
     await rm(target, { force: true })
