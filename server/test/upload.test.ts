@@ -1,9 +1,11 @@
 import { createHash, createHmac } from 'node:crypto'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { UpyunSign, UpyunUploadAnswer } from '../../contract/records'
+import { buildServer } from '../src/app'
 import { rasterise } from '../src/sandbox/seedPictures'
 import { expandSaveKey } from '../src/sandbox/upload'
 import { startServer, type TestServer } from './helpers'
+import { withDb } from './walletFixtures'
 
 let server: TestServer
 let token: string
@@ -96,6 +98,27 @@ describe('form upload', () => {
     const big = Buffer.concat([png, Buffer.alloc(10 * 1024 * 1024)])
     const tooBig = await upload(await sign(), big)
     expect(tooBig.status).toBe(400)
+  })
+
+  it('keeps a used policy used across a restart and across a reset of the seed, and forgets it once it has expired', async () => {
+    const sig = await sign()
+    expect((await upload(sig)).status).toBe(200)
+    expect((await server.raw('POST', '/dev/reset', { json: {} })).status).toBe(200)
+    const again = await buildServer({ dataDir: server.dataDir, now: () => server.clock.now, upyunOperator: 'op', upyunPassword: 'op-secret', upyunBucket: 'test-bucket' })
+    try {
+      const origin = await again.listen({ port: 0, host: '127.0.0.1' })
+      const retried = await upload({ ...sig, serviceUrl: `${origin}/upload/test-bucket` })
+      expect(retried.status).toBe(403)
+      expect(retried.body.message).toBe('policy already used')
+    } finally {
+      await again.close()
+    }
+    const usedCount = () => withDb(server, (db) => db.prepare('SELECT COUNT(*) FROM used_upload_policies').pluck().get())
+    expect(usedCount()).toBeGreaterThan(0)
+    server.clock.advance(30 * 60_000 + 1000)
+    token = (await server.signIn('13600000021')).token
+    expect((await upload(await sign())).status).toBe(200)
+    expect(usedCount()).toBe(1)
   })
 
   it('refuses an upload into another bucket', async () => {

@@ -27,12 +27,16 @@ export function isSeeded(db: Db, version: number): boolean {
   return db.prepare("SELECT value FROM meta WHERE key = 'seed_version'").pluck().get() === String(version)
 }
 
-/** Drops every table, lays the tables anew and runs `seed`, all or nothing. */
+/** Tables of the sandboxes' own records that a new seed leaves as they are. */
+const KEPT_TABLES = ['used_upload_policies']
+
+/** Drops every table but the kept ones, lays the tables anew and runs `seed`, all or nothing. */
 export function rebuildDatabase(db: Db, seed: (db: Db) => void): void {
   db.pragma('foreign_keys = OFF')
   try {
     db.transaction(() => {
-      const tables = db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'").pluck().all() as string[]
+      const tables = (db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'").pluck().all() as string[])
+        .filter((t) => !KEPT_TABLES.includes(t))
       for (const t of tables) db.exec(`DROP TABLE "${t.replaceAll('"', '""')}"`)
       db.exec(SCHEMA)
       seed(db)

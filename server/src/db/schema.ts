@@ -58,6 +58,13 @@ CREATE TABLE IF NOT EXISTS sms_outbox (
   message TEXT NOT NULL,
   sent_at INTEGER NOT NULL
 );
+
+-- signed upload policies that have stored their one file, by the SHA-256 of the policy, kept until the
+-- policy expires (after which it is refused anyway); not laid anew by a reset, as the uploads stay too
+CREATE TABLE IF NOT EXISTS used_upload_policies (
+  policy_hash TEXT PRIMARY KEY,
+  expires_at INTEGER NOT NULL
+);
 CREATE INDEX IF NOT EXISTS sms_outbox_phone ON sms_outbox (phone, id);
 
 CREATE TABLE IF NOT EXISTS agents (

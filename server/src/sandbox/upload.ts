@@ -6,6 +6,7 @@ import type { Readable } from 'node:stream'
 import type { FastifyInstance, FastifyReply } from 'fastify'
 import type { UpyunUploadAnswer } from '../../../contract/records'
 import type { ServerContext } from '../context'
+import type { Db } from '../db/database'
 import { PRIVATE_FILE_MODE } from '../privateFiles'
 import { localParts } from '../time'
 import { imageInfoOf, type ImageInfo } from './imageInfo'
@@ -42,18 +43,16 @@ function lengthRange(policy: UploadPolicy): [number, number] {
   return [Number.isFinite(min) ? min : 0, Number.isFinite(max) ? Math.min(max, MAX_UPLOAD_BYTES) : MAX_UPLOAD_BYTES]
 }
 
-/** Signed policies that have stored their one file, kept until they expire (after which they are refused anyway). */
-class UsedPolicies {
-  private readonly used = new Map<string, number>()
-
-  /** Marks the policy used; false when it was used before. */
-  claim(policy: string, expiresAtMs: number, now: number): boolean {
-    for (const [key, until] of this.used) if (until < now) this.used.delete(key)
-    const key = createHash('sha256').update(policy).digest('hex')
-    if (this.used.has(key)) return false
-    this.used.set(key, expiresAtMs)
-    return true
-  }
+/**
+ * Marks a signed policy used; false when it was used before. Kept in the database until the policy
+ * expires (after which it is refused anyway), so a restart does not let it store a second file.
+ */
+function claimPolicy(db: Db, policy: string, expiresAtMs: number, now: number): boolean {
+  const key = createHash('sha256').update(policy).digest('hex')
+  return db.transaction(() => {
+    db.prepare('DELETE FROM used_upload_policies WHERE expires_at < ?').run(now)
+    return db.prepare('INSERT OR IGNORE INTO used_upload_policies (policy_hash, expires_at) VALUES (?, ?)').run(key, expiresAtMs).changes === 1
+  })()
 }
 
 type Refusal = [status: number, message: string]
@@ -120,7 +119,6 @@ async function place(received: string, target: string): Promise<Refusal | null> 
  * arrives, within the size limit, and each signed policy stores one file.
  */
 export function uploadRoutes(app: FastifyInstance, ctx: ServerContext): void {
-  const usedPolicies = new UsedPolicies()
   // files left half-received by a stop of the server
   app.addHook('onReady', async () => rm(incomingRoot(ctx), { recursive: true, force: true }))
 
@@ -154,7 +152,7 @@ export function uploadRoutes(app: FastifyInstance, ctx: ServerContext): void {
           continue
         }
         const signed = signedPolicy(fields)
-        const policy = Array.isArray(signed) || usedPolicies.claim(fields.policy, signed.expiration * 1000, now)
+        const policy = Array.isArray(signed) || claimPolicy(ctx.db, fields.policy, signed.expiration * 1000, now)
           ? signed
           : ([403, 'policy already used'] satisfies Refusal)
         if (Array.isArray(policy)) {
