@@ -13,6 +13,9 @@ export type SupplementState = 0 | 1 | 2 | 3 | 4 | 5 | 9
 /** "1" pays from the balance with the pay password, "11" through the payment provider. */
 export type PayMode = '1' | '11'
 
+/** Why a booking is not paid: an amount the checkout showed differs from the one it would be charged. */
+export const AMOUNT_CHANGED = '订单金额已变化，请刷新后重新提交'
+
 /**
  * The order list's filter (`orderState` of GET /user/order/list): "" all, "1" unpaid, "2" in progress,
  * "3" waiting for a supplement, "4" waiting for a review, "5" completed.

@@ -3,6 +3,7 @@
  * app sends them. Money is a text in yuan with two decimals; date-times are local texts
  * "YYYY-MM-DD HH:mm:ss".
  */
+import { fenOf } from './money'
 import type { PayMode, SandcashData } from './orders'
 import type { DateTimeText, Id, Yuan } from './records'
 
@@ -52,6 +53,15 @@ export const RECHARGE_BIND_WINDOW_MS = 12 * 60 * 60_000
 /** Custom recharge amounts the back end accepts, in fen. */
 export const CUSTOM_RECHARGE_MIN_FEN = 1
 export const CUSTOM_RECHARGE_MAX_FEN = 5_000_000
+
+/**
+ * The fen of a custom amount typed in yuan ("0.5" -> 50) when it has at most two decimals and is within
+ * the limits; undefined for anything else ("1e3", "0.001", "abc", "-1", out of range).
+ */
+export function customRechargeFen(text: string): number | undefined {
+  const fen = fenOf(text)
+  return fen !== undefined && fen >= CUSTOM_RECHARGE_MIN_FEN && fen <= CUSTOM_RECHARGE_MAX_FEN ? fen : undefined
+}
 
 /** `data` of POST /rechargeSet/recharge and /rechargeSet/customRecharge: the provider trade to pay. */
 export interface RechargeAnswer {

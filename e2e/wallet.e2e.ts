@@ -117,13 +117,15 @@ test.describe('recharging the balance', () => {
     expect((await dataOf<{ usableBalance: string }>(request.get('/api/user/myIncome', api(token)))).usableBalance).toBe('1000.00')
   })
 
-  test('a custom 0.5 is sent as "0.50"; an amount the back end refuses shows its text', async ({ page, request }, info) => {
+  test('a custom 0.5 is sent as "0.50"; amounts the back end does not take offer no "立即充值"', async ({ page, request }, info) => {
     await openMine(page, request)
     await mineTab(page).locator('.mine-balance__recharge').click()
     const custom = rechargeScreen(page).locator('.recharge__custom')
     const input = custom.getByPlaceholder('请输入充值金额')
-    await input.fill('0')
-    await expect(custom.getByRole('button', { name: '立即充值' })).toHaveCount(0)
+    for (const refused of ['0', '-5', '0.005', '60000']) {
+      await input.fill(refused)
+      await expect(custom.getByRole('button', { name: '立即充值' })).toHaveCount(0)
+    }
     await input.fill('0.5')
     await page.screenshot({ path: `${SHOTS}/${info.project.name}-recharge.png`, fullPage: true })
     await custom.getByRole('button', { name: '立即充值' }).click()
@@ -136,14 +138,6 @@ test.describe('recharging the balance', () => {
     await page.goBack()
     await page.goBack()
     await expect(toast(page, '支付失败')).toBeVisible()
-
-    await mineTab(page).locator('.mine-balance__recharge').click()
-    await input.fill('60000')
-    await custom.getByRole('button', { name: '立即充值' }).click()
-    await paySheet(page).getByRole('radio', { name: '支付宝支付' }).click()
-    await paySheet(page).getByRole('button', { name: '立即支付' }).click()
-    await expect(toast(page, '充值金额须在0.01至50000.00元之间，最多两位小数')).toBeVisible()
-    await expect(paySheet(page)).toBeVisible()
   })
 })
 

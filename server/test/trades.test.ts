@@ -2,12 +2,13 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { AppointDay, OrderDetail, PayAnswer, SandcashData } from '../../contract/orders'
 import type { ServiceRecord } from '../../contract/records'
 import type { ServerContext } from '../src/context'
-import { openTrade } from '../src/domain/trades'
+import { expireOpenSupplements, submitSupplement } from '../src/domain/orderChanges'
+import { openTrade, payTrade } from '../src/domain/trades'
 import { startServer, type TestServer } from './helpers'
 import {
   advance, balanceFenOf, bookerMaker, bookPaid, fen, orderDetailOf, PAY_PASSWORD, planBooking, submitBooking, technicianRotation, type Booker,
 } from './orderFixtures'
-import { withDb } from './walletFixtures'
+import { withContext, withDb } from './walletFixtures'
 
 let server: TestServer
 beforeAll(async () => {
@@ -184,6 +185,85 @@ describe('add-ons and upgrades of a running service', () => {
     expect((await orderDetailOf(server, c, order.id)).body.data.orderItems[0].itemNum).toBe(4)
   })
 
+  const upgradeOf = (c: Booker, order: OrderDetail, targetId: number, payMode: '1' | '11') => server.call<PayAnswer>('POST', '/user/order/upgrade', {
+    json: { orderId: order.id, payMode, cashPassword: payMode === '1' ? PAY_PASSWORD : undefined, itemId: order.orderItems[0].itemId, upgradeServiceId: targetId },
+    token: c.token,
+  })
+
+  it('charges an upgrade asked at the cashier and again from the balance once: the cashier left open can no longer be paid', async () => {
+    const c = await booker()
+    const { order, dearer } = await runningOrder(c)
+    const difference = fen(dearer.salePrice) - fen(order.orderItems[0].salePrice)
+    const atCashier = (await upgradeOf(c, order, dearer.id, '11')).body.data
+    expect((await upgradeOf(c, order, dearer.id, '1')).body.success).toBe(true)
+    expect(await cashierPay(atCashier.sandcashData!.token)).toMatchObject({ success: false })
+    expect(tradeState(atCashier.orderId!)).toBe('expired')
+    const after = (await orderDetailOf(server, c, order.id)).body.data
+    expect(balanceFenOf(server, c.id)).toBe(100_000 - fen(order.payAmount) - difference)
+    expect(fen(after.payAmount)).toBe(fen(order.payAmount) + difference)
+    expect(after.orderItems.map((i) => [i.serviceId, fen(i.salePrice)])).toEqual([[dearer.id, fen(dearer.salePrice)]])
+    expect(after.steps.filter((s) => s.stepName === '升级成功')).toHaveLength(1)
+  })
+
+  it.each([['in the order asked', [0, 1]], ['the later one first', [1, 0]]])(
+    'ends two provider upgrades of one line to different targets, paid %s, in the later one alone', async (_, payOrder) => {
+      const c = await booker()
+      const { order, dearer } = await runningOrder(c)
+      const item = order.orderItems[0]
+      const services = (await server.call<ServiceRecord[]>('GET', '/service/listByWorkerId', { query: { workerId: order.workerId } })).body.data
+      const other = services.find((s) => s.id !== item.serviceId && s.id !== dearer.id)!
+      const otherFen = fen(dearer.salePrice) + 1000
+      const trades: PayAnswer[] = []
+      withDb(server, (db) => db.prepare('UPDATE services SET sale_price_fen = ? WHERE id = ?').run(otherFen, other.id))
+      try {
+        for (const target of [dearer, other]) trades.push((await upgradeOf(c, order, target.id, '11')).body.data)
+      } finally {
+        withDb(server, (db) => db.prepare('UPDATE services SET sale_price_fen = ? WHERE id = ?').run(fen(other.salePrice), other.id))
+      }
+      const paid = []
+      for (const i of payOrder) paid.push((await cashierPay(trades[i].sandcashData!.token)).success)
+      expect(paid).toEqual(payOrder.map((i) => i === 1))
+      const after = (await orderDetailOf(server, c, order.id)).body.data
+      expect(after.orderItems.map((i) => [i.serviceId, fen(i.salePrice)])).toEqual([[other.id, otherFen]])
+      expect(fen(after.payAmount)).toBe(fen(order.payAmount) + otherFen - fen(item.salePrice))
+      expect(after.steps.filter((s) => s.stepName === '升级成功')).toHaveLength(1)
+    })
+
+  it('refuses the payment of an upgrade whose line carries another service since it was priced, and charges nothing', async () => {
+    const c = await booker()
+    const { order, dearer } = await runningOrder(c)
+    const { orderId: tradeId } = (await upgradeOf(c, order, dearer.id, '11')).body.data
+    const item = order.orderItems[0]
+    withDb(server, (db) => db.prepare('UPDATE order_items SET service_id = ? WHERE id = ?').run(dearer.id, item.itemId))
+    expect(await devPay(tradeId!)).toMatchObject({ success: false })
+    expect(tradeState(tradeId!)).toBe('expired')
+    const after = (await orderDetailOf(server, c, order.id)).body.data
+    expect(after.payAmount).toBe(order.payAmount)
+    expect(after.steps.filter((s) => s.stepName === '升级成功')).toHaveLength(0)
+  })
+
+  it('keeps the prices fixed when an add-on or an upgrade was asked, though the catalogue changes before the cashier is paid', async () => {
+    const c = await booker()
+    const { order, dearer } = await runningOrder(c)
+    const item = order.orderItems[0]
+    const plus = (await server.call<PayAnswer>('POST', '/user/order/plus', {
+      json: { orderId: order.id, payMode: '11', serviceId: dearer.id, itemNum: 2 }, token: c.token,
+    })).body.data
+    const upgrade = (await upgradeOf(c, order, dearer.id, '11')).body.data
+    const raise = (fen: number) => withDb(server, (db) => db.prepare('UPDATE services SET sale_price_fen = sale_price_fen + ? WHERE id = ?').run(fen, dearer.id))
+    raise(5000)
+    try {
+      expect(await devPay(plus.orderId!)).toMatchObject({ success: true })
+      expect(await devPay(upgrade.orderId!)).toMatchObject({ success: true })
+    } finally {
+      raise(-5000)
+    }
+    const after = (await orderDetailOf(server, c, order.id)).body.data
+    expect(after.orderItems.map((i) => [i.serviceId, fen(i.salePrice), i.itemNum])).toEqual([[dearer.id, fen(dearer.salePrice), 1], [dearer.id, fen(dearer.salePrice), 2]])
+    expect(fen(after.payAmount)).toBe(fen(order.payAmount) + 3 * fen(dearer.salePrice) - fen(item.salePrice))
+    expect(fen(after.payAmount)).toBe(fen(order.payAmount) + fen(plus.sandcashData!.total_amount) + fen(upgrade.sandcashData!.total_amount))
+  })
+
   it('drops an add-on not paid before the service ends: its trade can no longer be paid', async () => {
     const c = await booker()
     const { order } = await runningOrder(c)
@@ -213,6 +293,33 @@ describe('the supplement of an order waiting for one', () => {
     expect(after.steps.filter((s) => s.stepName === '补单已支付')).toHaveLength(1)
     const again = await submitBooking(server, c, await planBooking(server, c, order.workerId), { orderId, serviceIds: undefined, workerId: undefined })
     expect(again.body).toMatchObject({ success: false, message: '该订单无需补单' })
+  })
+
+  it('leaves a supplement paid again for the same slot while the sweep of its lapsed first attempt waits for the database', async () => {
+    const c = await booker()
+    const orderId = await bookPaid(server, c, worker())
+    await advance(server, orderId, { orderState: 8, supplementState: 1 })
+    const plan = await planBooking(server, c, (await orderDetailOf(server, c, orderId)).body.data.workerId)
+    await submitBooking(server, c, plan, { orderId, payMode: '11', serviceIds: undefined, workerId: undefined })
+    server.clock.advance(15 * 60_000)
+    const visit = { userAddressId: c.addressId, appointTime: plan.appointTime, tripMode: '1', distance: plan.fare.kilometre, trafficAmount: plan.fare.carFare }
+    // another connection asks and pays the supplement again between the sweep's reading and its transaction
+    const payAgain = () => withContext(server, (other) => {
+      void submitSupplement(other, { userId: c.id, payMode: '11', title: '补单车费' }, orderId, visit)
+      const tradeId = other.db.prepare("SELECT max(id) FROM trades WHERE purpose = 'supplement'").pluck().get() as number
+      expect(payTrade(other, tradeId)).toBe('paid')
+    })
+    withContext(server, (ctx) => {
+      const db = new Proxy(ctx.db, {
+        get: (target, key) => (key === 'transaction'
+          ? (fn: () => void) => (payAgain(), target.transaction(fn))
+          : Reflect.get(target, key, target) as unknown),
+      })
+      expireOpenSupplements({ ...ctx, db })
+    })
+    const held = withDb(server, (db) => db.prepare('SELECT count(*) FROM worker_busy WHERE order_id = ?').pluck().get(orderId))
+    expect(held).toBe(2)
+    expect((await orderDetailOf(server, c, orderId)).body.data.supplementState).toBe(2)
   })
 
   it('frees the supplement\'s slot when its payment window passes unpaid', async () => {

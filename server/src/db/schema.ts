@@ -356,6 +356,8 @@ CREATE TABLE IF NOT EXISTS order_changes (
   kind TEXT NOT NULL CHECK (kind IN ('plus', 'upgrade', 'supplement')),
   service_id INTEGER,
   item_id INTEGER,
+  -- an upgrade: the service the line carried when the difference was priced
+  from_service_id INTEGER,
   item_num INTEGER,
   appoint_at INTEGER,
   amount_fen INTEGER NOT NULL,

@@ -23,7 +23,7 @@ export interface SeedContext {
 }
 
 /** Raised whenever the tables or the seed change, so that older data folders are laid anew. */
-export const SEED_VERSION = 6
+export const SEED_VERSION = 7
 /** The demo customer's number. */
 export const DEMO_PHONE = '13800138000'
 /** The number behind the store-review account. */

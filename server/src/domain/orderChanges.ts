@@ -24,26 +24,32 @@ interface ChangeRow {
   service_id: number | null
   item_id: number | null
   item_num: number | null
+  from_service_id: number | null
   appoint_at: number | null
   amount_fen: number
   state: 'open' | 'done' | 'void'
 }
 
 function openChange(db: Db, orderId: number, kind: ChangeKind, fields: Partial<ChangeRow>, amountFen: number, now: number): number {
-  return Number(db.prepare(`INSERT INTO order_changes (order_id, kind, service_id, item_id, item_num, appoint_at, amount_fen, created_at)
-    VALUES (?, ?, ?, ?, ?, ?, ?, ?)`).run(orderId, kind, fields.service_id ?? null, fields.item_id ?? null, fields.item_num ?? null,
-    fields.appoint_at ?? null, amountFen, now).lastInsertRowid)
+  return Number(db.prepare(`INSERT INTO order_changes (order_id, kind, service_id, item_id, item_num, from_service_id, appoint_at, amount_fen,
+    created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`).run(orderId, kind, fields.service_id ?? null, fields.item_id ?? null, fields.item_num ?? null,
+    fields.from_service_id ?? null, fields.appoint_at ?? null, amountFen, now).lastInsertRowid)
 }
 
-/** Takes up an open change for applying; a change that is not open any more cannot be applied. */
+/** A change that can no longer be applied: its payment is refused and nothing is charged. */
+const CHANGE_GONE = '该笔支付已失效，请重新提交'
+
+/** Takes up an open change for applying; a change that is not open any more is refused. */
 function takeChange(db: Db, changeId: number): ChangeRow {
   const taken = db.prepare("UPDATE order_changes SET state = 'done' WHERE id = ? AND state = 'open' RETURNING *").get(changeId) as ChangeRow | undefined
-  if (!taken) throw new Error(`order change ${changeId} is not open`)
+  if (!taken) refuse(CHANGE_GONE)
   return taken
 }
 
+/** Voids a change that is still open, with its unpaid trades and held slot; one applied or voided since is left as it is. */
 function voidChange(db: Db, c: ChangeRow): void {
-  db.prepare("UPDATE order_changes SET state = 'void' WHERE id = ?").run(c.id)
+  const voided = db.prepare("UPDATE order_changes SET state = 'void' WHERE id = ? AND state = 'open'").run(c.id)
+  if (voided.changes !== 1) return
   expireOpenTrades(db, c.kind as TradePurpose, c.id)
   if (c.kind === 'supplement' && c.appoint_at !== null) freeSlot(db, c.order_id, c.appoint_at)
 }
@@ -93,20 +99,22 @@ function addToOrder(db: Db, o: OrderRow, amountFen: number, addedMinutes: number
 
 function orderOfChange(db: Db, c: ChangeRow): OrderRow {
   const o = db.prepare('SELECT * FROM orders WHERE id = ?').get(c.order_id) as OrderRow
-  if (c.kind !== 'supplement' && o.order_state !== 7) throw new Error(`order ${o.id} is no longer running`)
+  if (c.kind !== 'supplement' && o.order_state !== 7) refuse(CHANGE_GONE)
   return o
 }
 
 const applyPlus = payableBy('plus', (db, changeId, at) => {
   const c = takeChange(db, changeId)
   const o = orderOfChange(db, c)
-  const service = db.prepare('SELECT id, time_length, sale_price_fen FROM services WHERE id = ?').get(c.service_id) as PricedService
+  const service = db.prepare('SELECT id, time_length FROM services WHERE id = ?').get(c.service_id) as Omit<PricedService, 'sale_price_fen'>
   const units = c.item_num ?? 1
-  const same = itemRows(db, o.id).find((i) => i.service_id === service.id)
+  // the unit price is the one the add-on was charged at, whatever the catalogue asks now
+  const unitFen = c.amount_fen / units
+  const same = itemRows(db, o.id).find((i) => i.service_id === service.id && i.sale_price_fen === unitFen)
   if (same) db.prepare('UPDATE order_items SET item_num = item_num + ? WHERE id = ?').run(units, same.id)
   else {
     db.prepare('INSERT INTO order_items (order_id, service_id, sale_price_fen, time_length, item_num) VALUES (?, ?, ?, ?, ?)')
-      .run(o.id, service.id, service.sale_price_fen, service.time_length, units)
+      .run(o.id, service.id, unitFen, service.time_length, units)
   }
   addToOrder(db, o, c.amount_fen, service.time_length * units)
   addStep(db, o.id, { name: STEP_PLUS, at })
@@ -128,16 +136,18 @@ const applyUpgrade = payableBy('upgrade', (db, changeId, at) => {
   const c = takeChange(db, changeId)
   const o = orderOfChange(db, c)
   const item = itemRows(db, o.id).find((i) => i.id === c.item_id)
-  if (!item) throw new Error(`order item ${c.item_id} is gone`)
-  const target = db.prepare('SELECT id, time_length, sale_price_fen FROM services WHERE id = ?').get(c.service_id) as PricedService
+  // the difference was priced from the line's service then; a line that carries another since would be charged for nothing
+  if (!item || item.service_id !== c.from_service_id) refuse(CHANGE_GONE)
+  const target = db.prepare('SELECT id, time_length FROM services WHERE id = ?').get(c.service_id) as Omit<PricedService, 'sale_price_fen'>
+  const targetFen = item.sale_price_fen + c.amount_fen
   // one unit is upgraded; further units of the same line stay as they were
   if (item.item_num === 1) {
     db.prepare('UPDATE order_items SET service_id = ?, sale_price_fen = ?, time_length = ? WHERE id = ?')
-      .run(target.id, target.sale_price_fen, target.time_length, item.id)
+      .run(target.id, targetFen, target.time_length, item.id)
   } else {
     db.prepare('UPDATE order_items SET item_num = item_num - 1 WHERE id = ?').run(item.id)
     db.prepare('INSERT INTO order_items (order_id, service_id, sale_price_fen, time_length, item_num) VALUES (?, ?, ?, ?, 1)')
-      .run(o.id, target.id, target.sale_price_fen, target.time_length)
+      .run(o.id, target.id, targetFen, target.time_length)
   }
   addToOrder(db, o, c.amount_fen, target.time_length - item.time_length)
   addStep(db, o.id, { name: STEP_UPGRADE, at })
@@ -154,7 +164,10 @@ export function submitUpgrade(ctx: ServerContext, request: ChargeRequest, orderI
     // the upgrade targets the app offers are the dearer services; a cheaper one would take money for nothing
     if (target.sale_price_fen <= item.sale_price_fen) refuse('请选择价格更高的服务进行升级')
     const amountFen = target.sale_price_fen - item.sale_price_fen
-    const refId = openChange(db, o.id, 'upgrade', { service_id: target.id, item_id: item.id }, amountFen, now)
+    // one upgrade of a line at a time: the one asked before can no longer be paid
+    const earlier = db.prepare("SELECT * FROM order_changes WHERE kind = 'upgrade' AND state = 'open' AND item_id = ?").all(item.id) as ChangeRow[]
+    for (const c of earlier) voidChange(db, c)
+    const refId = openChange(db, o.id, 'upgrade', { service_id: target.id, item_id: item.id, from_service_id: item.service_id }, amountFen, now)
     return { orderId: o.id, refId, amountFen, expiresAt: now + UNPAID_WINDOW_MS }
   }, applyUpgrade)
 }

@@ -4,7 +4,7 @@ import {
 } from '../../../contract/wallet'
 import type { ServerContext } from '../context'
 import type { Db } from '../db/database'
-import { fenOf, yuan } from '../money'
+import { yuan } from '../money'
 import { pageWindow, type PageQuery } from '../paging'
 import { formatDateTime } from '../time'
 import { creditBalance } from './balance'
@@ -34,15 +34,6 @@ interface PackageRow {
 export function rechargePackages(db: Db): RechargePackage[] {
   const rows = db.prepare('SELECT id, recharge_fen, present_fen FROM recharge_packages ORDER BY sort, id').all() as PackageRow[]
   return rows.map((p) => ({ id: p.id, rechargeMoney: yuan(p.recharge_fen), presentMoney: yuan(p.present_fen) }))
-}
-
-/**
- * The fen of a custom amount typed in yuan (at most two decimals) when it is within the limits; null
- * for anything else ("1e3", "0.001", "abc", "-1", out of range).
- */
-export function customAmountFen(text: string): number | null {
-  const fen = fenOf(text)
-  return fen !== undefined && fen >= CUSTOM_RECHARGE_MIN_FEN && fen <= CUSTOM_RECHARGE_MAX_FEN ? fen : null
 }
 
 /** What a recharge is called on its trade and its balance movement. */

@@ -3,6 +3,7 @@ import type { SandcashData } from '../../../contract/orders'
 import type { ServerContext } from '../context'
 import type { Db } from '../db/database'
 import { yuan } from '../money'
+import { attempt } from './outcome'
 
 /**
  * Trades of the payment provider's sandbox: one per provider payment. The pay answers of the API carry
@@ -37,7 +38,7 @@ export interface TradeInput {
   expiresAt?: number
 }
 
-/** What applying a paid trade does; runs inside the paying transaction, once per trade. */
+/** What applying a paid trade does; runs inside the paying transaction, once per trade. A refusal turns the payment down. */
 export type TradeEffect = (db: Db, trade: Trade) => void
 
 /** How long a trade without its own expiry can be paid. */
@@ -176,8 +177,11 @@ export function payTrade(ctx: ServerContext, tradeId: number): PayOutcome {
     if (taken.changes === 1) {
       const effect = effects.get(row.purpose)
       if (!effect) throw new Error(`no effect registered for trades of purpose ${row.purpose}`)
-      effect(db, toTrade(row))
-      return 'paid'
+      // what was paid for may have gone since the trade was opened: the payment is refused and nothing is taken
+      const applied = attempt(() => db.transaction(() => effect(db, toTrade(row)))())
+      if (applied.ok) return 'paid'
+      db.prepare("UPDATE trades SET state = 'expired', paid_at = NULL WHERE id = ?").run(tradeId)
+      return 'expired'
     }
     if (row.state === 'unpaid') {
       db.prepare("UPDATE trades SET state = 'expired' WHERE id = ? AND state = 'unpaid'").run(tradeId)

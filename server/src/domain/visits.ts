@@ -1,4 +1,4 @@
-import type { AppointDay, CarFare } from '../../../contract/orders'
+import { AMOUNT_CHANGED, type AppointDay, type CarFare } from '../../../contract/orders'
 import type { ServerContext } from '../context'
 import type { Db } from '../db/database'
 import type { Point } from '../geo'
@@ -10,9 +10,6 @@ import { appointDays, bookableStart, busyPeriods } from './appointTimes'
 import { fareBetween, kilometresOf, PRICE_PER_KM_FEN, STARTING_PRICE_FEN, type Fare } from './fares'
 import { refuse, type Outcome } from './outcome'
 import type { WorkHours } from './schedule'
-
-/** Refusal of a submission whose fare or distance differs from the server's. */
-const AMOUNT_CHANGED = '订单金额已变化，请刷新后重新提交'
 
 export interface WorkerRow extends Point {
   id: number

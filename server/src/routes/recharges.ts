@@ -1,10 +1,10 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { TradeInput } from '../../../contract/orders'
-import type { BindMassagerInput, CustomRechargeInput, RechargeRecordsInput, SubmitRechargeInput } from '../../../contract/wallet'
+import { customRechargeFen, type BindMassagerInput, type CustomRechargeInput, type RechargeRecordsInput, type SubmitRechargeInput } from '../../../contract/wallet'
 import type { ServerContext } from '../context'
 import { MONTH_PATTERN } from '../domain/months'
 import {
-  bindRechargeToMassager, CUSTOM_AMOUNT_REFUSED, customAmountFen, isRechargePaid, rechargePackages, rechargeRecordPage,
+  bindRechargeToMassager, CUSTOM_AMOUNT_REFUSED, isRechargePaid, rechargePackages, rechargeRecordPage,
   startCustomRecharge, startPackageRecharge,
 } from '../domain/recharges'
 import { fail, ok } from '../envelope'
@@ -33,8 +33,8 @@ export function rechargeRoutes(app: FastifyInstance, ctx: ServerContext): void {
     onRequest: needUser,
     schema: { body: objectSchema({ payMode: PROVIDER_PAY_MODE, rechargeMoney: { type: 'string', maxLength: 16 } }, ['payMode', 'rechargeMoney']) },
   }, async (request: FastifyRequest<{ Body: CustomRechargeInput }>, reply) => {
-    const fen = customAmountFen(request.body.rechargeMoney)
-    if (fen === null) return reply.code(400).send(fail(CUSTOM_AMOUNT_REFUSED, '400'))
+    const fen = customRechargeFen(request.body.rechargeMoney)
+    if (fen === undefined) return reply.code(400).send(fail(CUSTOM_AMOUNT_REFUSED, '400'))
     return ok(startCustomRecharge(ctx, userIdOf(request), fen))
   })
 

@@ -38,7 +38,11 @@ describe('the custom amount', () => {
     ['12', '12.00'],
     ['99.9', '99.90'],
     ['50000', '50000.00'],
-    ['60000', '60000.00'],
+    ['0.01', '0.01'],
+    ['0.005', undefined],
+    ['-5', undefined],
+    ['60000', undefined],
+    ['1e3', undefined],
   ])('typed "%s" is paid as %s', (typed, money) => {
     expect(customRechargeMoney(typed)).toBe(money)
   })

@@ -1,6 +1,6 @@
 /** The texts and rules of the balance, its recharges and its records. */
-import { fenOf } from '@contract/money'
-import { RECHARGE_BIND_WINDOW_MS, type BalanceMovement, type RechargeRecord } from '@contract/wallet'
+import { fenOf, yuan } from '@contract/money'
+import { customRechargeFen, RECHARGE_BIND_WINDOW_MS, type BalanceMovement, type RechargeRecord } from '@contract/wallet'
 import { parseDate } from '@/utils/formatters'
 
 /** An amount in yuan with two decimals; "0.00" when absent or unreadable. */
@@ -13,14 +13,13 @@ export function yuanText(value: unknown): string {
 export const CUSTOM_AMOUNT_MAX_LENGTH = 5
 
 /**
- * The custom amount to pay as a text with two decimals ("0.5" -> "0.50"), or undefined while the typed
- * text does not read as a number other than 0 (then no "立即充值" is offered). Which amounts are
- * acceptable is the back end's to say.
+ * The custom amount to pay as a text with two decimals ("0.5" -> "0.50"), read digit by digit so that
+ * it is exactly what was typed; undefined for an amount the back end does not take (then no "立即充值"
+ * is offered).
  */
 export function customRechargeMoney(typed: string): string | undefined {
-  const amount = typed.trim() === '' ? 0 : Number(typed)
-  if (!Number.isFinite(amount) || amount === 0) return undefined
-  return amount.toFixed(2)
+  const fen = customRechargeFen(typed)
+  return fen === undefined ? undefined : yuan(fen)
 }
 
 /** The value of a balance-record kind in the records screen's query. */

@@ -143,7 +143,7 @@ describe('the custom amount', () => {
     await flushPromises()
   }
 
-  it.each(['', '0', '0.00'])('offers no "立即充值" for "%s"', async (text) => {
+  it.each(['', '0', '0.00', '-5', '0.005', '60000'])('offers no "立即充值" for "%s"', async (text) => {
     const { page } = await openRecharge()
     await type(page, text)
     expect(page().find('.recharge__custom .recharge__go').exists()).toBe(false)
@@ -168,13 +168,13 @@ describe('the custom amount', () => {
   it('shows the refusal of an amount the back end does not take and keeps the sheet open', async () => {
     const { page, backend } = await openRecharge()
     backend.refuse('customRecharge', '充值金额须在0.01至50000.00元之间，最多两位小数')
-    await type(page, '60000')
+    await type(page, '12')
     await page().find('.recharge__custom .recharge__go').trigger('click')
     await flushPromises()
     await payInSheet()
-    expect(backend.sent('customRecharge')).toEqual([{ payMode: '11', rechargeMoney: '60000.00' }])
+    expect(backend.sent('customRecharge')).toEqual([{ payMode: '11', rechargeMoney: '12.00' }])
     expect(toastText()).toContain('充值金额须在0.01至50000.00元之间，最多两位小数')
-    expect($('.pay-mode-sheet__amount')!.textContent).toBe('支付金额：¥60000.00')
+    expect($('.pay-mode-sheet__amount')!.textContent).toBe('支付金额：¥12.00')
     expect(sheetOpen()).toBe(true)
   })
 })

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import type { AppointDay, CarFare, UsableCoupon } from '@contract/orders'
-import type { AddressRecord } from '@contract/records'
+import { AMOUNT_CHANGED, type AppointDay, type CarFare, type UsableCoupon } from '@contract/orders'
+import type { AddressRecord, ServiceRecord } from '@contract/records'
 import { writePaymentAddressId } from '@/features/address/address'
 import { navigateBack } from '@/routing'
 import { writeAppointInfo } from '@/store/appointInfo'
@@ -41,7 +41,13 @@ const coupon = (couponId: number, discountAmount: string, over: Partial<UsableCo
   ...over,
 })
 
-/** A back end with two addresses (the second the default), a fare, three days of slots and two coupons. */
+/** The technician's service as the catalogue lists it today. */
+const catalogued = (id: number, salePrice: string, timeLength = 60): ServiceRecord => ({
+  id, serviceId: id, agentId: 1, serviceName: `服务${id}`, serviceImage: '', serviceTitle: '', serviceTag: '', saleCount: 0, timeLength, salePrice, marketPrice: '',
+})
+const CATALOGUE = [catalogued(11, '128.00'), catalogued(12, '98.00', 45), catalogued(13, '168.00')]
+
+/** A back end with two addresses (the second the default), a fare, three days of slots, two coupons and the handed-over prices. */
 function checkoutBackend(): FakeBackend {
   const backend = fakeBackend()
   backend.answer('getAddressList', [address(1), address(2, 1)])
@@ -50,6 +56,7 @@ function checkoutBackend(): FakeBackend {
   backend.answer('getAppointTime', days)
   backend.answer('getUseCouponList', [coupon(1, '20.00'), coupon(2, '30.00', { useLimit: 1, requireAmount: '300.00' })])
   backend.answer('getBalanceInfo', { usableBalance: '800.00' })
+  backend.answer('getServiceListByMassager', CATALOGUE)
   return backend
 }
 
@@ -330,5 +337,52 @@ describe('the checkout screen', () => {
     await typePassword('123456')
     await tap(confirmButton())
     expect(backend.sent('submitPayment')[0]).toMatchObject({ orderId: '77', serviceIds: '', workerId: '', orderFrom: '', couponReceiveId: '', trafficAmount: '30.00' })
+  })
+})
+
+describe('the prices checkout shows', () => {
+  const prices = (view: View) => view.findAll('.payment__service .service-card__sale').map((p) => p.text())
+
+  it('shows today\'s prices and minutes of the services handed over, not those of the order they were repeated from', async () => {
+    const backend = checkoutBackend()
+    backend.answer('getServiceListByMassager', [catalogued(11, '138.00', 90), catalogued(12, '98.00', 45)])
+    const { view } = await openCheckout(backend)
+    expect(backend.sent('getServiceListByMassager')).toEqual([{ workerId: '9' }])
+    expect(prices(view)).toEqual(['￥138.00', '￥98.00'])
+    expect(view.findAll('.payment__service').map((c) => c.text())[0]).toContain('90')
+    expect(total(view)).toBe('251.00')
+  })
+
+  it('tells the customer before paying when a price changed after it was shown, shows the new total and pays at the next tap', async () => {
+    const backend = checkoutBackend()
+    backend.answer('submitPayment', { orderNo: 501, orderId: 9001, sandcashData: { product_code: '02010002', trade_id: 9001, token: 't', subject: '', total_amount: '261.00', cashier_url: '/c' } })
+    const { view } = await openCheckout(backend)
+    await readyToPay(view, '11')
+    backend.answer('getServiceListByMassager', [catalogued(11, '148.00'), catalogued(12, '98.00', 45)])
+    await view.find('.payment__pay').trigger('click')
+    await flushPromises()
+    expect(backend.sent('submitPayment')).toEqual([])
+    expect(toastText()).toBe(AMOUNT_CHANGED)
+    expect(prices(view)).toEqual(['￥148.00', '￥98.00'])
+    expect(total(view)).toBe('261.00')
+    expect(text(view, '.payment__time')).toContain('2026-12-24 10:30')
+    await view.find('.payment__pay').trigger('click')
+    await flushPromises()
+    expect(backend.sent('submitPayment')).toHaveLength(1)
+  })
+
+  it('shows the fare of now when the back end refuses a fare that changed, keeping the other choices', async () => {
+    const backend = checkoutBackend()
+    backend.refuse('submitPayment', AMOUNT_CHANGED)
+    const { view } = await openCheckout(backend)
+    await readyToPay(view, '11')
+    backend.answer('getCarFare', { ...fare, carFare: '40.00', kilometre: 7.2 })
+    await view.find('.payment__pay').trigger('click')
+    await flushPromises()
+    expect(backend.sent('submitPayment')).toHaveLength(1)
+    expect(toastText()).toBe(AMOUNT_CHANGED)
+    expect(text(view, '.payment__fare')).toContain('¥40.00')
+    expect(total(view)).toBe('246.00')
+    expect(text(view, '.payment__time')).toContain('2026-12-24 10:30')
   })
 })
