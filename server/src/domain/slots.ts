@@ -1,5 +1,5 @@
 import type { Db } from '../db/database'
-import { heldMinutes } from './appointTimes'
+import { heldMinutes } from './schedule'
 
 const MINUTE = 60_000
 
