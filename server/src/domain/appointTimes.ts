@@ -1,7 +1,8 @@
+import { SLOT_MINUTES } from '../../../contract/appointSlots'
 import type { AppointDay, AppointSlot } from '../../../contract/orders'
 import type { Db } from '../db/database'
 import { fromLocal, localParts } from '../time'
-import { SLOT_DAYS, SLOT_MINUTES, startCheck, type BusyPeriod, type StartCheck, type WorkHours } from './schedule'
+import { SLOT_DAYS, startCheck, type BusyPeriod, type StartCheck, type WorkHours } from './schedule'
 
 const pad = (n: number) => String(n).padStart(2, '0')
 

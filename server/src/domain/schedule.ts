@@ -1,3 +1,4 @@
+import { heldMinutes, SLOT_MINUTES } from '../../../contract/appointSlots'
 import { formatDateTime, fromLocal, localParts } from '../time'
 
 /** A technician's daily working hours, in minutes after midnight. */
@@ -12,8 +13,6 @@ export interface BusyPeriod {
   end: number
 }
 
-/** Length of one bookable slot. */
-export const SLOT_MINUTES = 30
 /** How long before its start a slot can still be booked. */
 export const LEAD_MINUTES = 30
 /** Today and the days after it on which slots are offered. */
@@ -67,9 +66,6 @@ function slotText(start: number, day: LocalDay, timeZone: string): string {
   if (text === undefined) day.slotTexts.set(start, (text = formatDateTime(start, timeZone)))
   return text
 }
-
-/** The minutes a booking holds: its service minutes rounded up to whole slots. */
-export const heldMinutes = (serviceMinutes: number) => Math.ceil(serviceMinutes / SLOT_MINUTES) * SLOT_MINUTES
 
 /** Whether a booking can start at a slot: too soon (or past), meeting a busy period, or open. */
 export type StartCheck = 'past' | 'taken' | 'open'
