@@ -79,6 +79,12 @@ export async function planBooking(server: TestServer, c: Booker, workerId: numbe
   return { workerId, serviceIds: services.map((s) => s.id), appointTime: freeSlot(days, minutes, 1), fare }
 }
 
+/** The technician's shortest service: the one the lists' earliest time is for. */
+export async function shortestServiceOf(server: TestServer, workerId: number): Promise<ServiceRecord> {
+  const services = (await server.call<ServiceRecord[]>('GET', '/service/listByWorkerId', { query: { workerId } })).body.data
+  return services.reduce((a, b) => (b.timeLength < a.timeLength ? b : a))
+}
+
 /** The checkout's submission of a planned booking, as the app sends it; `extra` changes any field. */
 export function submitBooking(server: TestServer, c: Booker, plan: Plan, extra: Partial<SubmitPaymentInput> = {}): Promise<Answer<PayAnswer>> {
   return server.call<PayAnswer>('POST', '/user/order/appoint', {

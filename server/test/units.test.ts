@@ -29,18 +29,18 @@ describe('earliest free slot', () => {
   const hours = { startMin: 600, endMin: 1440 }
   const at = (d: number, h: number, m = 0) => fromLocal(TZ, 2026, 6, d, h, m)
   it('is the next half hour at least thirty minutes ahead', () => {
-    expect(earliestFreeSlot(hours, [], at(10, 14, 10), TZ)).toBe('2026-06-10 15:00:00')
-    expect(earliestFreeSlot(hours, [], at(10, 14, 0), TZ)).toBe('2026-06-10 14:30:00')
+    expect(earliestFreeSlot(hours, 30, [], at(10, 14, 10), TZ)).toBe('2026-06-10 15:00:00')
+    expect(earliestFreeSlot(hours, 30, [], at(10, 14, 0), TZ)).toBe('2026-06-10 14:30:00')
   })
 
   it('skips busy periods and starts the next day at opening time after closing', () => {
-    expect(earliestFreeSlot(hours, [{ start: at(10, 14, 30), end: at(10, 16) }], at(10, 14, 0), TZ)).toBe('2026-06-10 16:00:00')
-    expect(earliestFreeSlot(hours, [], at(10, 23, 40), TZ)).toBe('2026-06-11 10:00:00')
-    expect(earliestFreeSlot(hours, [], at(10, 3, 0), TZ)).toBe('2026-06-10 10:00:00')
+    expect(earliestFreeSlot(hours, 30, [{ start: at(10, 14, 30), end: at(10, 16) }], at(10, 14, 0), TZ)).toBe('2026-06-10 16:00:00')
+    expect(earliestFreeSlot(hours, 30, [], at(10, 23, 40), TZ)).toBe('2026-06-11 10:00:00')
+    expect(earliestFreeSlot(hours, 30, [], at(10, 3, 0), TZ)).toBe('2026-06-10 10:00:00')
   })
 
   it('is empty when every slot of the coming days is taken', () => {
-    expect(earliestFreeSlot(hours, [{ start: at(10, 0), end: at(14, 0) }], at(10, 9), TZ)).toBe('')
+    expect(earliestFreeSlot(hours, 30, [{ start: at(10, 0), end: at(14, 0) }], at(10, 9), TZ)).toBe('')
   })
 })
 

@@ -4,7 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { MassagerRecord } from '../../contract/records'
 import { earliestFreeSlot } from '../src/domain/schedule'
 import { startServer, type TestServer } from './helpers'
-import { bookerMaker, planBooking, submitBooking } from './orderFixtures'
+import { bookerMaker, planBooking, shortestServiceOf, submitBooking } from './orderFixtures'
 
 let server: TestServer
 let db: Database.Database
@@ -24,11 +24,13 @@ const DAY = 24 * HOUR
 const listed = async () =>
   (await server.call<MassagerRecord[]>('GET', '/user/worker/list', { query: { agentId: 1, pageNo: 1, pageSize: 50, latitude: 22.54, longitude: 114.06 } })).body.data
 
-/** The earliest slot of a technician as its stored hours and busy periods give it now. */
+/** The earliest start of a technician's shortest service as its stored hours, services and busy periods give it now. */
 function storedEarliest(workerId: number): string {
   const hours = db.prepare('SELECT work_start_min AS startMin, work_end_min AS endMin FROM workers WHERE id = ?').get(workerId) as { startMin: number; endMin: number }
+  const shortest = db.prepare('SELECT MIN(s.time_length) FROM worker_services ws JOIN services s ON s.id = ws.service_id WHERE ws.worker_id = ?')
+    .pluck().get(workerId) as number
   const busy = db.prepare('SELECT start_at AS start, end_at AS "end" FROM worker_busy WHERE worker_id = ?').all(workerId) as { start: number; end: number }[]
-  return earliestFreeSlot(hours, busy, server.clock.now, 'Asia/Shanghai')
+  return earliestFreeSlot(hours, shortest, busy, server.clock.now, 'Asia/Shanghai')
 }
 
 /** Every listed technician's earliest slot and counts agree with what is stored at this moment. */
@@ -71,7 +73,8 @@ describe('the lists\' counts and earliest slots kept in memory', () => {
     const before = await listed()
     const { id, earliestAppointTime } = before.find((r) => r.earliestAppointTime !== '' && r.workerState !== 1)!
     const plan = await planBooking(server, booker, id)
-    const booked = await submitBooking(server, booker, { ...plan, appointTime: earliestAppointTime })
+    const shortest = await shortestServiceOf(server, id)
+    const booked = await submitBooking(server, booker, { ...plan, serviceIds: [shortest.id], appointTime: earliestAppointTime })
     expect(booked.body.success, booked.body.message).toBe(true)
     const after = await expectListMatchesStore('booked')
     expect(after.find((r) => r.id === id)!.earliestAppointTime > earliestAppointTime).toBe(true)

@@ -4,8 +4,11 @@ const versionTriggers = (name: string, tables: string[]) => tables
   AFTER ${change} ON ${table} BEGIN UPDATE ${name}_version SET version = version + 1; END;`))
   .join('\n')
 
-/** Every change of a technician or a merchant moves the version of what the back end keeps of them in memory. */
-const WORKER_FACTS_TRIGGERS = versionTriggers('worker_facts', ['workers', 'merchants'])
+/**
+ * Every change of a technician, a merchant, a service or who offers it moves the version of what the
+ * back end keeps of them in memory (the shortest service is kept with the technician).
+ */
+const WORKER_FACTS_TRIGGERS = versionTriggers('worker_facts', ['workers', 'merchants', 'services', 'worker_services'])
 /** So does every change of a technician's counts or busy periods, for what it keeps of those. */
 const WORKER_ACTIVITY_TRIGGERS = versionTriggers('worker_activity', ['worker_counts', 'worker_busy'])
 
@@ -138,15 +141,15 @@ CREATE TABLE IF NOT EXISTS workers (
 );
 CREATE INDEX IF NOT EXISTS workers_agent ON workers (agent_id);
 CREATE INDEX IF NOT EXISTS workers_merchant ON workers (merchant_id);
--- moves with every change of a technician or a merchant, so that what the back end keeps of them in
--- memory (the lists' places and card texts) is read again after any change, whoever writes it
+-- moves with every change of a technician, a merchant or their services, so that what the back end
+-- keeps of them in memory (the lists' places and card texts) is read again after any change, whoever
+-- writes it
 CREATE TABLE IF NOT EXISTS worker_facts_version (
   id INTEGER PRIMARY KEY CHECK (id = 1),
   -- starts anywhere below 2^40 (exact as a JS number), so that a table laid anew does not repeat a version of the one before
   version INTEGER NOT NULL
 );
 INSERT OR IGNORE INTO worker_facts_version (id, version) VALUES (1, abs(random() % 1099511627776));
-${WORKER_FACTS_TRIGGERS}
 
 CREATE TABLE IF NOT EXISTS worker_services (
   worker_id INTEGER NOT NULL REFERENCES workers(id),
@@ -154,6 +157,7 @@ CREATE TABLE IF NOT EXISTS worker_services (
   PRIMARY KEY (worker_id, service_id)
 );
 CREATE INDEX IF NOT EXISTS worker_services_service ON worker_services (service_id);
+${WORKER_FACTS_TRIGGERS}
 
 CREATE TABLE IF NOT EXISTS worker_busy (
   id INTEGER PRIMARY KEY,

@@ -1,13 +1,10 @@
+import { SLOT_MINUTES } from '../../../contract/appointSlots'
 import type { AppointDay, AppointSlot } from '../../../contract/orders'
 import type { Db } from '../db/database'
 import { fromLocal, localParts } from '../time'
-import { LEAD_MINUTES, SLOT_DAYS, SLOT_MINUTES, type BusyPeriod, type WorkHours } from './schedule'
+import { SLOT_DAYS, startCheck, type BusyPeriod, type StartCheck, type WorkHours } from './schedule'
 
-const MINUTE = 60_000
 const pad = (n: number) => String(n).padStart(2, '0')
-
-/** The minutes a booking holds: its service minutes rounded up to whole slots. */
-export const heldMinutes = (serviceMinutes: number) => Math.ceil(serviceMinutes / SLOT_MINUTES) * SLOT_MINUTES
 
 /** The technician's booked periods that have not ended yet. */
 export function busyPeriods(db: Db, workerId: number, now: number): BusyPeriod[] {
@@ -15,12 +12,10 @@ export function busyPeriods(db: Db, workerId: number, now: number): BusyPeriod[]
     .all(workerId, now) as BusyPeriod[])
 }
 
-const overlaps = (start: number, end: number, busy: readonly BusyPeriod[]) => busy.some((b) => start < b.end && end > b.start)
+/** A slot's state as the time sheet shows it: the slot alone, since the sheet is asked without the services. */
+const SLOT_STATES = { past: 3, taken: 1, open: 2 } as const satisfies Record<StartCheck, AppointSlot['state']>
 
-function slotState(start: number, busy: readonly BusyPeriod[], now: number): AppointSlot['state'] {
-  if (start < now + LEAD_MINUTES * MINUTE) return 3
-  return overlaps(start, start + SLOT_MINUTES * MINUTE, busy) ? 1 : 2
-}
+const slotState = (start: number, busy: readonly BusyPeriod[], now: number) => SLOT_STATES[startCheck(start, SLOT_MINUTES, busy, now)]
 
 /** Today and the next days with every slot of the working hours and its state. */
 export function appointDays(hours: WorkHours, busy: readonly BusyPeriod[], now: number, timeZone: string): AppointDay[] {
@@ -36,6 +31,8 @@ export function appointDays(hours: WorkHours, busy: readonly BusyPeriod[], now: 
   })
 }
 
+const NOT_BOOKABLE = '该时段不可预约，请选择其他时段'
+
 /**
  * The instant of a chosen slot ("YYYY-MM-DD HH:mm") when a booking of `serviceMinutes` can start there,
  * or the reason it cannot.
@@ -47,11 +44,10 @@ export function bookableStart(
   if (!match) return { refused: '预约时间格式不正确' }
   const [date, time] = [`${match[1]}-${match[2]}-${match[3]}`, `${match[4]}:${match[5]}`]
   const day = appointDays(hours, busy, now, timeZone).find((d) => d.date === date)
-  const slot = day?.times.find((t) => t.time === time)
-  if (!slot || slot.state === 3) return { refused: '该时段不可预约，请选择其他时段' }
+  if (!day?.times.some((t) => t.time === time)) return { refused: NOT_BOOKABLE }
   const start = fromLocal(timeZone, Number(match[1]), Number(match[2]), Number(match[3]), Number(match[4]), Number(match[5]))
-  if (slot.state === 1 || overlaps(start, start + heldMinutes(serviceMinutes) * MINUTE, busy)) {
-    return { refused: '宝贝，该时段已被预约，请选择其他时段' }
-  }
+  const check = startCheck(start, serviceMinutes, busy, now)
+  if (check === 'past') return { refused: NOT_BOOKABLE }
+  if (check === 'taken') return { refused: '宝贝，该时段已被预约，请选择其他时段' }
   return { start }
 }

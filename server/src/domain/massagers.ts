@@ -131,6 +131,12 @@ export function massagerExists(ctx: ServerContext, id: number): boolean {
   return ctx.db.prepare('SELECT 1 FROM workers WHERE id = ?').get(id) !== undefined
 }
 
+/** The earliest start of the technician's shortest service: the least any booking of the technician takes. */
+function earliestAppointTime(ctx: ServerContext, now: number, w: WorkerFacts, busy: WorkerActivity['busy']): string {
+  if (w.shortestMinutes === null) return ''
+  return earliestFreeSlot({ startMin: w.workStartMin, endMin: w.workEndMin }, w.shortestMinutes, busy, now, ctx.settings.timeZone)
+}
+
 function toRecord(ctx: ServerContext, now: number, w: WorkerFacts, active: WorkerActivity, collectId: number | undefined, viewer: Viewer): MassagerRecord {
   const { reviewNum, goodNum, collectNum, busy } = active
   const record: MassagerRecord = {
@@ -145,7 +151,7 @@ function toRecord(ctx: ServerContext, now: number, w: WorkerFacts, active: Worke
     reviewNum,
     collectNum,
     collectId: collectId ?? '',
-    earliestAppointTime: earliestFreeSlot({ startMin: w.workStartMin, endMin: w.workEndMin }, busy, now, ctx.settings.timeZone),
+    earliestAppointTime: earliestAppointTime(ctx, now, w, busy),
     merchantId: w.merchantId ?? '',
     merchantName: w.merchantName ?? '',
   }

@@ -1,3 +1,4 @@
+import { heldMinutes, SLOT_MINUTES } from '../../../contract/appointSlots'
 import { formatDateTime, fromLocal, localParts } from '../time'
 
 /** A technician's daily working hours, in minutes after midnight. */
@@ -12,8 +13,6 @@ export interface BusyPeriod {
   end: number
 }
 
-/** Length of one bookable slot. */
-export const SLOT_MINUTES = 30
 /** How long before its start a slot can still be booked. */
 export const LEAD_MINUTES = 30
 /** Today and the days after it on which slots are offered. */
@@ -68,18 +67,30 @@ function slotText(start: number, day: LocalDay, timeZone: string): string {
   return text
 }
 
-/** Whether a slot starting at `start` is open: far enough ahead and clear of every busy period. */
-export function isSlotFree(start: number, busy: readonly BusyPeriod[], now: number): boolean {
-  if (start < now + LEAD_MINUTES * MINUTE) return false
-  const end = start + SLOT_MINUTES * MINUTE
-  return !busy.some((b) => start < b.end && end > b.start)
+/** Whether a booking can start at a slot: too soon (or past), meeting a busy period, or open. */
+export type StartCheck = 'past' | 'taken' | 'open'
+
+/**
+ * Whether a booking of `serviceMinutes` can start at `start`, a slot of the working hours: the start
+ * must be at least the lead time ahead, for the technician to get there, and the whole time the booking
+ * holds clear of every busy period. The working hours bound when a service starts, not when it ends: a
+ * booking from the day's last slot runs past their end, past midnight too.
+ */
+export function startCheck(start: number, serviceMinutes: number, busy: readonly BusyPeriod[], now: number): StartCheck {
+  if (start < now + LEAD_MINUTES * MINUTE) return 'past'
+  const end = start + heldMinutes(serviceMinutes) * MINUTE
+  for (const b of busy) if (start < b.end && end > b.start) return 'taken'
+  return 'open'
 }
 
-/** "YYYY-MM-DD HH:mm:ss" of the earliest free slot in the coming days, or "" when there is none. */
-export function earliestFreeSlot(hours: WorkHours, busy: readonly BusyPeriod[], now: number, timeZone: string): string {
+/**
+ * "YYYY-MM-DD HH:mm:ss" of the earliest slot in the coming days at which a booking of `serviceMinutes`
+ * can start, or "" when there is none.
+ */
+export function earliestFreeSlot(hours: WorkHours, serviceMinutes: number, busy: readonly BusyPeriod[], now: number, timeZone: string): string {
   for (const day of daysFrom(now, timeZone)) {
     for (const start of slotStarts(hours, day, timeZone)) {
-      if (isSlotFree(start, busy, now)) return slotText(start, day, timeZone)
+      if (startCheck(start, serviceMinutes, busy, now) === 'open') return slotText(start, day, timeZone)
     }
   }
   return ''

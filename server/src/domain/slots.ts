@@ -1,5 +1,5 @@
+import { heldMinutes } from '../../../contract/appointSlots'
 import type { Db } from '../db/database'
-import { heldMinutes } from './appointTimes'
 
 const MINUTE = 60_000
 

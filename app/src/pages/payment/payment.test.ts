@@ -25,7 +25,7 @@ const address = (id: number, isDefault: 0 | 1 = 0): AddressRecord => ({
 const fare: CarFare = { carFare: '35.00', kilometre: 6.2, mileagePricing: '2.50', startingPrice: '10.00' }
 
 const days: AppointDay[] = [
-  { date: '2026-12-24', week: 5, times: [{ time: '10:00', state: 1 }, { time: '10:30', state: 2 }, { time: '11:00', state: 3 }] },
+  { date: '2026-12-24', week: 5, times: [{ time: '10:00', state: 1 }, { time: '10:30', state: 2 }, { time: '11:00', state: 2 }] },
   { date: '2026-12-25', week: 6, times: [{ time: '09:00', state: 2 }] },
 ]
 
@@ -253,6 +253,25 @@ describe('the checkout screen', () => {
     expect(text(view, '.payment__time')).toContain('请选择预约时间')
     await view.find('.payment__pay').trigger('click')
     expect(toastText()).toBe('请选择一个预约时间')
+  })
+
+  it('refuses on the tap a slot too soon and one from which the chosen services do not fit', async () => {
+    const backend = checkoutBackend()
+    // the services take 105 minutes: four slots from 10:00 would reach the booked 11:00
+    backend.answer('getAppointTime', [{ date: '2026-12-24', week: 5, times: [
+      { time: '09:30', state: 3 }, { time: '10:00', state: 2 }, { time: '10:30', state: 2 }, { time: '11:00', state: 1 }, { time: '11:30', state: 2 },
+    ] }])
+    const { view } = await openCheckout(backend)
+    await view.find('.payment__time').trigger('click')
+    expect(qa('.time-popup__slot').map((s) => s.textContent?.replace(/\s+/g, ''))).toEqual(
+      ['09:30不可预约', '10:00不可预约', '10:30不可预约', '11:00不可预约', '11:30可预约'])
+    await tap(qa('.time-popup__slot')[0])
+    expect(toastText()).toBe('该时段不可预约，请选择其他时段')
+    await tap(qa('.time-popup__slot')[1])
+    expect(toastText()).toBe('宝贝，该时段已被预约，请选择其他时段')
+    expect(text(view, '.payment__time')).toContain('请选择预约时间')
+    await tap(qa('.time-popup__slot')[4])
+    expect(text(view, '.payment__time')).toContain('2026-12-24 11:30')
   })
 
   it('opens the notice from its link without accepting it', async () => {
