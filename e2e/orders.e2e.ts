@@ -1,4 +1,5 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test'
+import { serverTimeOf } from '../contract/serverTime'
 import { holdPageClock } from './support/clock'
 import { expect, test } from './support/fixtures'
 import { asSeedCustomer, balanceFen, dataOf, DEMO_PAY_PASSWORD, enterPayPassword, screen, tabBar, toast } from './support/booking'
@@ -143,8 +144,7 @@ test.describe('an unpaid order', () => {
 
     const { overtimeTime } = await dataOf<{ overtimeTime: string }>(request.get('/api/user/order/queryById', { ...api(token), params: { orderId: unpaid.id } }))
     await holdPageClock(page)
-    // the window's end is a local time of the phone's zone
-    const end = await page.evaluate((at) => new Date(at.replace(/-/g, '/')).getTime(), overtimeTime)
+    const end = serverTimeOf(overtimeTime)
     // the end reloads the order; the clock waits for the answer, or the request would time out
     const reloaded = page.waitForResponse((r) => r.url().includes('/api/user/order/queryById'))
     await page.clock.runFor(end - (await page.evaluate(() => Date.now())) + 200)
@@ -197,8 +197,7 @@ test.describe('a serving order', () => {
     await expect(countdown).toHaveText(/^\s*\d{2}:\d{2}:\d{2}$/)
     await page.screenshot({ path: `${SHOTS}/${info.project.name}-detail-serving.png`, fullPage: true })
     await holdPageClock(page)
-    // the start is a local time of the phone's zone
-    const finish = (await page.evaluate((start) => new Date(start.replace(/-/g, '/')).getTime(), order.startTime)) + order.timeLength * 60_000
+    const finish = serverTimeOf(order.startTime) + order.timeLength * 60_000
     const pageNow = await page.evaluate(() => Date.now())
     // the countdown's end reloads the order; the clock waits for the answer, or the request would time out
     const reloaded = page.waitForResponse((r) => r.url().includes('/api/user/order/queryById'))
