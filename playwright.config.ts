@@ -14,11 +14,12 @@ export default defineConfig({
   use: {
     launchOptions: { executablePath, args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'] },
     locale: 'zh-CN',
-    timezoneId: 'Asia/Shanghai',
     trace: 'off',
   },
+  // phones outside China's zone, one with summer time and one half an hour off the hour: the app reads
+  // the back end's Shanghai wall time the same in either
   projects: [
-    { name: 'iphone', use: { ...devices['iPhone 13'], browserName: 'chromium', defaultBrowserType: 'chromium' } },
-    { name: 'android', use: { ...devices['Pixel 7'], browserName: 'chromium' } },
+    { name: 'iphone', use: { ...devices['iPhone 13'], browserName: 'chromium', defaultBrowserType: 'chromium', timezoneId: 'Europe/London' } },
+    { name: 'android', use: { ...devices['Pixel 7'], browserName: 'chromium', timezoneId: 'Asia/Kolkata' } },
   ],
 })

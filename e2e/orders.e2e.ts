@@ -1,4 +1,5 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test'
+import { serverTimeOf } from '../contract/serverTime'
 import { holdPageClock } from './support/clock'
 import { expect, test } from './support/fixtures'
 import { asSeedCustomer, balanceFen, dataOf, DEMO_PAY_PASSWORD, enterPayPassword, screen, tabBar, toast } from './support/booking'
@@ -143,8 +144,7 @@ test.describe('an unpaid order', () => {
 
     const { overtimeTime } = await dataOf<{ overtimeTime: string }>(request.get('/api/user/order/queryById', { ...api(token), params: { orderId: unpaid.id } }))
     await holdPageClock(page)
-    // the window's end is a local time of the phone's zone
-    const end = await page.evaluate((at) => new Date(at.replace(/-/g, '/')).getTime(), overtimeTime)
+    const end = serverTimeOf(overtimeTime)
     // the end reloads the order; the clock waits for the answer, or the request would time out
     const reloaded = page.waitForResponse((r) => r.url().includes('/api/user/order/queryById'))
     await page.clock.runFor(end - (await page.evaluate(() => Date.now())) + 200)
@@ -197,8 +197,7 @@ test.describe('a serving order', () => {
     await expect(countdown).toHaveText(/^\s*\d{2}:\d{2}:\d{2}$/)
     await page.screenshot({ path: `${SHOTS}/${info.project.name}-detail-serving.png`, fullPage: true })
     await holdPageClock(page)
-    // the start is a local time of the phone's zone
-    const finish = (await page.evaluate((start) => new Date(start.replace(/-/g, '/')).getTime(), order.startTime)) + order.timeLength * 60_000
+    const finish = serverTimeOf(order.startTime) + order.timeLength * 60_000
     const pageNow = await page.evaluate(() => Date.now())
     // the countdown's end reloads the order; the clock waits for the answer, or the request would time out
     const reloaded = page.waitForResponse((r) => r.url().includes('/api/user/order/queryById'))
@@ -217,6 +216,41 @@ test.describe('a serving order', () => {
     await page.clock.runFor(1000)
     await expect(detail.locator('.order-status__tips')).toHaveText('宝贝，本次服务已超时，是否需要加钟呢？')
     await page.screenshot({ path: `${SHOTS}/${info.project.name}-detail-overrun.png` })
+  })
+
+  test('after an add-on while running over its booked time, counts down again from the new end', async ({ page, request }, info) => {
+    const token = await asSeedCustomer(page, request)
+    const serving = await seededOrder(request, token, 7)
+    const order = await dataOf<{ startTime: string; timeLength: number }>(request.get('/api/user/order/queryById', { ...api(token), params: { orderId: serving.id } }))
+    await page.clock.install()
+    const detail = await openDetail(page, serving.id)
+    const countdown = detail.locator('.order-status__countdown')
+    await expect(countdown).toHaveText(/^\s*\d{2}:\d{2}:\d{2}$/)
+    await holdPageClock(page)
+    // past the booked time's end by more than the two minutes that bring the question of an add-on
+    const reloaded = page.waitForResponse((r) => r.url().includes('/api/user/order/queryById'))
+    await page.clock.runFor(serverTimeOf(order.startTime) + order.timeLength * 60_000 - (await page.evaluate(() => Date.now())) + 200)
+    await reloaded
+    await page.clock.runFor(130_000)
+    await expect(countdown).toHaveText(/^\s*已超时：00:02:10$/)
+    await expect(detail.locator('.order-status__tips')).toHaveText('宝贝，本次服务已超时，是否需要加钟呢？')
+    await page.clock.resume()
+
+    await detail.getByRole('button', { name: '加钟' }).click()
+    const upgrade = screen(page, '/pages/order/upgrade')
+    await upgrade.locator('.order-upgrade__card').first().getByRole('button', { name: '增加' }).click()
+    await upgrade.getByRole('button', { name: '立即加钟' }).click()
+    await page.getByRole('radio', { name: '余额支付' }).click()
+    await page.locator('.order-upgrade__sheet').getByRole('button', { name: '支付' }).click()
+    await enterPayPassword(page, DEMO_PAY_PASSWORD)
+    await expect(toast(page, '加钟成功，即将跳转到订单')).toBeVisible()
+    await expect(detail).toBeVisible()
+    const { timeLength } = await dataOf<{ timeLength: number }>(request.get('/api/user/order/queryById', { ...api(token), params: { orderId: serving.id } }))
+    expect(timeLength).toBeGreaterThan(order.timeLength + 3)
+    await expect(countdown).toHaveText(/^\s*\d{2}:\d{2}:\d{2}$/)
+    await expect(detail.locator('.order-status__tips')).toHaveText('宝贝，技师正在服务中，请多指教！')
+    await expect(detail.getByRole('button', { name: '结束服务' })).toBeVisible()
+    await page.screenshot({ path: `${SHOTS}/${info.project.name}-detail-after-plus.png`, fullPage: true })
   })
 
   test('takes an add-on of two units and an upgrade, each paid from the balance, and the order shows them', async ({ page, request }, info) => {

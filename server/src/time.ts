@@ -1,14 +1,7 @@
+import type { WallTime } from '../../contract/serverTime'
+
 /** Local date-time parts of an instant in one time zone. */
-export interface LocalParts {
-  year: number
-  month: number
-  day: number
-  hour: number
-  minute: number
-  second: number
-  /** 0 = Sunday ... 6 = Saturday. */
-  weekday: number
-}
+export type LocalParts = WallTime
 
 const formatters = new Map<string, Intl.DateTimeFormat>()
 

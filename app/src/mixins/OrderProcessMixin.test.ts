@@ -47,7 +47,7 @@ const refused = (msg: string) => ({ ok: false, statusCode: 200, msg })
 const toasts = () => fakes.showToast.mock.calls.map(([opts]) => (opts as { title: string }).title)
 const modalTexts = () => fakes.showModal.mock.calls.map(([opts]) => (opts as { content: string }).content)
 
-const NOW = new Date(2026, 4, 14, 10, 30).getTime()
+const NOW = Date.parse('2026-05-14T10:30:00+08:00')
 
 interface Fields {
   orderState: OrderState

@@ -1,8 +1,10 @@
 import { describe, expect, it } from 'vitest'
 import formatters, { dateFormat, dictFormat, parseDate } from './formatters'
+import { phoneTimeZone } from './test-support'
 
-describe('dateFormat', () => {
-  const ms = new Date(2026, 0, 5, 7, 8, 9).getTime()
+describe.each(['Europe/London', 'Asia/Kolkata'])('dateFormat on a phone in %s', (zone) => {
+  phoneTimeZone(zone)
+  const ms = Date.parse('2026-01-05T07:08:09+08:00')
 
   it.each([
     ['2026-01-05 07:08:09', undefined, '2026-01-05 07:08:09'],
@@ -16,15 +18,26 @@ describe('dateFormat', () => {
     [null, undefined, ''],
     [undefined, 'YYYY', ''],
     ['not a date', undefined, ''],
+    // an instant is written as the back end writes it, in Shanghai wall time
+    [Date.parse('2026-06-30T18:30:00Z'), undefined, '2026-07-01 02:30:00'],
   ])('of %j with pattern %j gives %j', (value, pattern, expected) => {
     expect(dateFormat(value, pattern)).toBe(expected)
   })
 })
 
-describe('parseDate', () => {
-  it('reads a back-end date text as local time', () => {
-    const d = parseDate('2026-03-01 00:30:00')
-    expect([d.getFullYear(), d.getMonth(), d.getDate(), d.getHours(), d.getMinutes()]).toEqual([2026, 2, 1, 0, 30])
+describe.each(['Europe/London', 'Asia/Kolkata'])('parseDate on a phone in %s', (zone) => {
+  phoneTimeZone(zone)
+
+  it.each([
+    ['2026-03-01 00:30:00', '2026-02-28T16:30:00Z'],
+    ['2026-07-01 09:30', '2026-07-01T01:30:00Z'],
+    [String(Date.parse('2026-07-01T01:30:00Z')), '2026-07-01T01:30:00Z'],
+  ])('reads %j as Shanghai wall time or as milliseconds', (text, utc) => {
+    expect(parseDate(text).getTime()).toBe(Date.parse(utc))
+  })
+
+  it('gives an invalid date for text that is no date-time', () => {
+    expect(parseDate('2026-02-30 10:00:00').getTime()).toBeNaN()
   })
 })
 

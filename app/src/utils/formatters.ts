@@ -1,32 +1,35 @@
 /** Display formatters: dates and dictionary look-ups. Unusable input gives "" or a fixed text, never an error. */
+import { serverTimeOf, serverWallTime } from '@contract/serverTime'
 
 const pad = (n: number) => String(n).padStart(2, '0')
 
 /**
  * Reads a date value: digits only (number or text) are milliseconds since the epoch; any other text
- * is a local date-time such as "2026-05-13 09:30:00", read after every "-" is turned into "/".
+ * is a back-end date-time such as "2026-05-13 09:30:00", read as Shanghai wall time whatever the phone's zone.
  */
 export function parseDate(value: string | number | Date): Date {
   if (value instanceof Date) return new Date(value.getTime())
   const text = String(value)
-  return /^\d+$/.test(text) ? new Date(Number(text)) : new Date(text.replace(/-/g, '/'))
+  return new Date(/^\d+$/.test(text) ? Number(text) : serverTimeOf(text))
 }
 
 /**
  * Formats a date value by a pattern whose first "YYYY", "MM", "DD", "HH", "mm" and "ss" are replaced
- * by year, month, day, hour (0-23), minute and second. An empty or unreadable value gives "".
+ * by year, month, day, hour (0-23), minute and second of Shanghai wall time, as the back end writes
+ * them. An empty or unreadable value gives "".
  */
 export function dateFormat(value: string | number | Date | null | undefined, pattern = 'YYYY-MM-DD HH:mm:ss'): string {
   if (value === null || value === undefined || value === '') return ''
-  const d = parseDate(value)
-  if (Number.isNaN(d.getTime())) return ''
+  const ms = parseDate(value).getTime()
+  if (Number.isNaN(ms)) return ''
+  const t = serverWallTime(ms)
   return pattern
-    .replace('YYYY', String(d.getFullYear()).padStart(4, '0'))
-    .replace('MM', pad(d.getMonth() + 1))
-    .replace('DD', pad(d.getDate()))
-    .replace('HH', pad(d.getHours()))
-    .replace('mm', pad(d.getMinutes()))
-    .replace('ss', pad(d.getSeconds()))
+    .replace('YYYY', String(t.year).padStart(4, '0'))
+    .replace('MM', pad(t.month))
+    .replace('DD', pad(t.day))
+    .replace('HH', pad(t.hour))
+    .replace('mm', pad(t.minute))
+    .replace('ss', pad(t.second))
 }
 
 /**

@@ -1,4 +1,5 @@
-/** What screen tests share: a signed-in customer, a technician record and a fresh store. */
+/** What screen tests share: a signed-in customer, a technician record, a fresh store and the phone's zone. */
+import { afterEach, beforeEach } from 'vitest'
 import { createPinia, setActivePinia, type Pinia } from 'pinia'
 import { withDisplayFields } from '@/store/actions'
 import { useRootStore } from '@/store'
@@ -48,4 +49,20 @@ export function freshStore(user?: UserInfo): Pinia {
     root.SET_USER_INFO(withDisplayFields(user))
   }
   return pinia
+}
+
+/**
+ * Sets the phone's time zone (an IANA name such as "Europe/London") for each test of the calling block,
+ * and puts the machine's back after it, so that what the test sees does not hang on where it runs.
+ */
+export function phoneTimeZone(zone: string): void {
+  let before: string | undefined
+  beforeEach(() => {
+    before = process.env.TZ
+    process.env.TZ = zone
+  })
+  afterEach(() => {
+    if (before === undefined) delete process.env.TZ
+    else process.env.TZ = before
+  })
 }

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { checkApp, compressText, getDayOrWeek, tips, validPhone } from './util'
+import { phoneTimeZone } from './test-support'
 
 const platform = vi.hoisted(() => ({
   showToast: vi.fn(),
@@ -60,13 +61,9 @@ describe('compressText', () => {
   })
 })
 
-describe('getDayOrWeek', () => {
-  const at = (days: number, hours: number) => {
-    const d = new Date(2026, 4, 13, 15, 0, 0)
-    d.setDate(d.getDate() + days)
-    d.setHours(hours, 30)
-    return d
-  }
+describe.each(['Europe/London', 'Asia/Kolkata'])('getDayOrWeek on a phone in %s', (zone) => {
+  phoneTimeZone(zone)
+  const shanghai = (text: string) => new Date(`${text}+08:00`)
 
   it.each([
     [-2, '前天'],
@@ -77,18 +74,28 @@ describe('getDayOrWeek', () => {
     [3, '周六'],
     [5, '周一'],
     [-3, '周日'],
-  ])('labels a day %i days from today (Wednesday) as %s', (days, label) => {
-    vi.useFakeTimers({ now: new Date(2026, 4, 13, 15, 0, 0) })
-    expect(getDayOrWeek(at(days, 9))).toBe(label)
-    expect(getDayOrWeek(at(days, 23))).toBe(label)
+  ])('labels a day %i days from today (Wednesday in Shanghai) as %s', (days, label) => {
+    vi.useFakeTimers({ now: shanghai('2026-05-13T15:00:00') })
+    const day = (hour: string) => new Date(shanghai(`2026-05-13T${hour}`).getTime() + days * 86_400_000)
+    expect(getDayOrWeek(day('00:00:00'))).toBe(label)
+    expect(getDayOrWeek(day('09:30:00'))).toBe(label)
+    expect(getDayOrWeek(day('23:59:59'))).toBe(label)
   })
 
-  it('gives an empty label for no date or an invalid one, and sets the date to midnight', () => {
+  it('counts days by Shanghai\'s calendar, whose day has begun before the phone\'s', () => {
+    // 02:00 in Shanghai is still the evening before in London and in India
+    vi.useFakeTimers({ now: shanghai('2026-05-14T02:00:00') })
+    expect(getDayOrWeek(shanghai('2026-05-14T09:30:00'))).toBe('今天')
+    expect(getDayOrWeek(shanghai('2026-05-13T21:00:00'))).toBe('昨天')
+    expect(getDayOrWeek(shanghai('2026-05-17T07:00:00'))).toBe('周日')
+  })
+
+  it('gives an empty label for no date or an invalid one, and sets the date to the start of its Shanghai day', () => {
     expect(getDayOrWeek(null)).toBe('')
     expect(getDayOrWeek(new Date('x'))).toBe('')
-    const d = new Date(2026, 4, 13, 9, 30)
+    const d = shanghai('2026-05-13T09:30:00')
     getDayOrWeek(d)
-    expect([d.getHours(), d.getMinutes()]).toEqual([0, 0])
+    expect(d.getTime()).toBe(shanghai('2026-05-13T00:00:00').getTime())
   })
 })
 

@@ -1,5 +1,6 @@
 /** Small helpers the screens share: toast, phone check, text cut, day labels, installed-app check. */
 import { isMobile } from '@contract/phone'
+import { serverDayNumber, serverDayStart, serverWallTime } from '@contract/serverTime'
 import { DEFAULT_TOAST_DURATION, isApplicationInstalled, showToast, type OtherApp } from '@/platform'
 
 /**
@@ -58,22 +59,20 @@ export function compressText(text: string | null | undefined, limit = 0): Compre
   return { byteLen: sum, realLen: sum / 2, limitText }
 }
 
-const DAY_MS = 86_400_000
 const NEAR_DAYS: Record<number, string> = { [-2]: '前天', [-1]: '昨天', 0: '今天', 1: '明天', 2: '后天' }
 const WEEKDAYS = ['日', '一', '二', '三', '四', '五', '六']
 
 /**
- * A day label for the date: "前天" to "后天" within two days of today, else "周" and the weekday.
- * The date's time of day is set to midnight.
+ * A day label for the date: "前天" to "后天" within two days of today, else "周" and the weekday, both
+ * by the calendar of the back end's dates (Shanghai), whatever the phone's zone.
+ * The date is set to the start of its day.
  */
 export function getDayOrWeek(date: Date | null | undefined): string {
   if (!date || Number.isNaN(date.getTime())) return ''
-  date.setHours(0, 0, 0, 0)
-  const today = new Date()
-  today.setHours(0, 0, 0, 0)
-  // rounding absorbs the hour a daylight-saving change adds or removes
-  const days = Math.round((date.getTime() - today.getTime()) / DAY_MS)
-  return NEAR_DAYS[days] ?? '周' + WEEKDAYS[date.getDay()]
+  const day = serverDayNumber(date.getTime())
+  date.setTime(serverDayStart(day))
+  const days = day - serverDayNumber(Date.now())
+  return NEAR_DAYS[days] ?? '周' + WEEKDAYS[serverWallTime(date.getTime()).weekday]
 }
 
 /** True when the platform reports the application as installed. */

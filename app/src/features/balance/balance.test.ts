@@ -1,13 +1,17 @@
 import { describe, expect, it } from 'vitest'
-import { RECHARGE_BIND_WINDOW_MS } from '@contract/wallet'
+import { phoneTimeZone } from '@/utils/test-support'
 import { customRechargeMoney, monthColumns, movementAmount, prepareRecharge, rechargeAmountText, yuanText } from './balance'
 
-describe('the month list', () => {
+/** A Shanghai wall time ("2026-12-24T08:30") as a date. */
+const shanghai = (text: string) => new Date(`${text}+08:00`)
+
+describe.each(['Europe/London', 'Asia/Kolkata'])('the month list on a phone in %s', (zone) => {
+  phoneTimeZone(zone)
   const months = (registerTime: string | undefined, now: Date) =>
     monthColumns(registerTime, now).map((year) => [year.text, year.children.map((m) => m.value)])
 
   it('runs from the month of registration to the month of now, across years', () => {
-    expect(months('2025-11-20', new Date(2027, 1, 3))).toEqual([
+    expect(months('2025-11-20', shanghai('2027-02-03T12:00'))).toEqual([
       ['2025年', ['2025-11', '2025-12']],
       ['2026年', ['2026-01', '2026-02', '2026-03', '2026-04', '2026-05', '2026-06', '2026-07', '2026-08', '2026-09', '2026-10', '2026-11', '2026-12']],
       ['2027年', ['2027-01', '2027-02']],
@@ -19,11 +23,19 @@ describe('the month list', () => {
     ['an unknown registration date', '--', [['2026年', ['2026-01', '2026-02', '2026-03', '2026-04', '2026-05', '2026-06', '2026-07', '2026-08', '2026-09', '2026-10', '2026-11', '2026-12']]]],
     ['a registration that lies ahead of the phone clock', '2027-03-01', [['2026年', ['2026-01', '2026-02', '2026-03', '2026-04', '2026-05', '2026-06', '2026-07', '2026-08', '2026-09', '2026-10', '2026-11', '2026-12']]]],
   ])('with %s', (_title, registerTime, expected) => {
-    expect(months(registerTime, new Date(2026, 11, 24, 23, 59))).toEqual(expected)
+    expect(months(registerTime, shanghai('2026-12-24T23:59'))).toEqual(expected)
+  })
+
+  it('ends at the month of Shanghai, which begins before the phone\'s', () => {
+    expect(months('2026-11-20', shanghai('2026-12-01T02:00'))).toEqual([['2026年', ['2026-11', '2026-12']]])
+    expect(months('2026-11-20', shanghai('2027-01-01T00:30'))).toEqual([
+      ['2026年', ['2026-11', '2026-12']],
+      ['2027年', ['2027-01']],
+    ])
   })
 
   it('names the months for the picker', () => {
-    expect(monthColumns('2026-12-01', new Date(2026, 11, 24))).toEqual([{ text: '2026年', value: '2026', children: [{ text: '12月', value: '2026-12' }] }])
+    expect(monthColumns('2026-12-01', shanghai('2026-12-24T12:00'))).toEqual([{ text: '2026年', value: '2026', children: [{ text: '12月', value: '2026-12' }] }])
   })
 })
 
@@ -66,10 +78,13 @@ describe('the texts of the balance records', () => {
     expect(movementAmount(movement)).toEqual(expected)
   })
 
-  it('ends the binding window twelve hours after the payment read as local time', () => {
-    const record = prepareRecharge({ id: 1, rechargeMoney: '500.00', presentMoney: '50.00', payTime: '2026-12-24 08:30:00', bindState: true, workerId: '', workerName: '' })
-    expect(record.selectMassagerEndTime).toBe(new Date(2026, 11, 24, 8, 30).getTime() + RECHARGE_BIND_WINDOW_MS)
-    expect(new Date(record.selectMassagerEndTime).getHours()).toBe(20)
+  describe.each(['Europe/London', 'Asia/Kolkata'])('on a phone in %s', (zone) => {
+    phoneTimeZone(zone)
+
+    it('ends the binding window twelve hours after the payment, read as Shanghai wall time', () => {
+      const record = prepareRecharge({ id: 1, rechargeMoney: '500.00', presentMoney: '50.00', payTime: '2026-12-24 08:30:00', bindState: true, workerId: '', workerName: '' })
+      expect(record.selectMassagerEndTime).toBe(shanghai('2026-12-24T20:30').getTime())
+    })
   })
 
   it('shows an unreadable balance as 0.00', () => {

@@ -1,5 +1,6 @@
 /** The texts and rules of the balance, its recharges and its records. */
 import { fenOf, yuan } from '@contract/money'
+import { serverWallTime } from '@contract/serverTime'
 import { customRechargeFen, RECHARGE_BIND_WINDOW_MS, type BalanceMovement, type RechargeRecord } from '@contract/wallet'
 import { parseDate } from '@/utils/formatters'
 
@@ -45,7 +46,7 @@ export const isRecordType = (value: unknown): value is RecordType =>
 
 /** A recharge record with the end of its binding window. */
 export interface PreparedRecharge extends RechargeRecord {
-  /** ms since epoch; `payTime` read as local time plus the binding window. */
+  /** ms since epoch; `payTime` (Shanghai wall time) plus the binding window. */
   selectMassagerEndTime: number
 }
 
@@ -79,12 +80,12 @@ export interface MonthColumn {
 const READ_DATE = /^(\d{4})-(\d{2})/
 
 /**
- * The years and months from the month of `registerTime` ("YYYY-MM-DD…") to the month of `now`;
- * this year's months when the registration date is unknown or lies ahead.
+ * The years and months from the month of `registerTime` ("YYYY-MM-DD…") to the month `now` falls in
+ * by the back end's calendar (Shanghai), whose dates the records carry; this year's months when the
+ * registration date is unknown or lies ahead.
  */
 export function monthColumns(registerTime: string | undefined, now: Date): MonthColumn[] {
-  const endYear = now.getFullYear()
-  const endMonth = now.getMonth() + 1
+  const { year: endYear, month: endMonth } = serverWallTime(now.getTime())
   const m = READ_DATE.exec(registerTime ?? '')
   let year = m ? Number(m[1]) : endYear
   let month = m ? Number(m[2]) : 1

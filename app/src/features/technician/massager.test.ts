@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { MassagerDetail, MassagerRecord } from '@contract/records'
 import { IMAGE_PROCESS_SUFFIX } from '@/utils/imageSuffix'
+import { phoneTimeZone } from '@/utils/test-support'
 import {
   massagerPage,
   positionFields,
@@ -37,7 +38,7 @@ function record(over: Partial<MassagerRecord> = {}): MassagerRecord {
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date'] })
-  vi.setSystemTime(new Date(2026, 4, 13, 15, 0, 0)) // Wednesday 13 May 2026
+  vi.setSystemTime(Date.parse('2026-05-13T15:00:00+08:00')) // Wednesday 13 May 2026 in Shanghai
 })
 
 afterEach(() => {
@@ -61,6 +62,20 @@ describe('prepareMassager', () => {
     ['three days ahead reads the weekday', { earliestAppointTime: '2026-05-16 10:00:00' }, { canAppointDate: '周六', canAppointTime: '10:00' }],
   ])('%s', (_name, over, expected) => {
     expect(prepareMassager(record(over))).toMatchObject(expected)
+  })
+
+  describe.each(['Europe/London', 'Asia/Kolkata'])('on a phone in %s', (zone) => {
+    phoneTimeZone(zone)
+
+    it.each([
+      // 00:30 in Shanghai: the phone's own day is still the one before
+      ['2026-05-14T00:30:00+08:00', '2026-05-14 09:30:00', '今天'],
+      ['2026-05-14T00:30:00+08:00', '2026-05-15 08:00:00', '明天'],
+      ['2026-05-13T23:30:00+08:00', '2026-05-14 00:00:00', '明天'],
+    ])('at %s labels the earliest time %s by Shanghai\'s days: %s', (now, earliestAppointTime, canAppointDate) => {
+      vi.setSystemTime(Date.parse(now))
+      expect(prepareMassager(record({ earliestAppointTime }))).toMatchObject({ canAppointDate, canAppointTime: earliestAppointTime.slice(11, 16) })
+    })
   })
 
   it('leaves out distance and the earliest time when the back end sends none', () => {

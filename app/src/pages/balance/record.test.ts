@@ -5,9 +5,9 @@ import { useCityStore } from '@/store/modules/city'
 import { dateFormat } from '@/utils/formatters'
 import { fakeBackend } from '@/utils/test-backend'
 import { mountPage, toastText } from '@/utils/test-page'
-import { customer, technicianRecord } from '@/utils/test-support'
+import { customer, phoneTimeZone, technicianRecord } from '@/utils/test-support'
 
-const NOW = new Date(2026, 11, 24, 15, 0, 0)
+const NOW = new Date('2026-12-24T15:00:00+08:00')
 const HOUR = 3_600_000
 const paidAgo = (ms: number) => dateFormat(NOW.getTime() - ms)
 
@@ -110,6 +110,16 @@ describe('the binding window of a recharge', () => {
     // the back end still reports the record as bindable: no second reload for the same record
     await vi.advanceTimersByTimeAsync(1000)
     expect(backend.sent('getRechargeRecords')).toHaveLength(2)
+  })
+
+  describe.each(['Europe/London', 'Asia/Kolkata'])('on a phone in %s', (zone) => {
+    phoneTimeZone(zone)
+
+    it('counts the window from the payment time read as Shanghai wall time', async () => {
+      // paid 04:00 in Shanghai, eleven hours before now
+      const { page } = await openRecords('recharge', (b) => b.answer('getRechargeRecords', [recharge({ payTime: '2026-12-24 04:00:00' })]))
+      expect(page().find('.record-item__countdown').text()).toMatch(/^距绑定技师结束00:59:(59|58)$/)
+    })
   })
 
   it('shows an empty binding line for a window already over and reloads the list once', async () => {

@@ -6,7 +6,7 @@ import { navigateBack, navigateTo } from '@/routing'
 import { dateFormat } from '@/utils/formatters'
 import { fakeBackend } from '@/utils/test-backend'
 import { mountPage, toastText } from '@/utils/test-page'
-import { customer } from '@/utils/test-support'
+import { customer, phoneTimeZone } from '@/utils/test-support'
 import { PAY_EXPIRED_TIPS, SERVICE_OVERTIME_TIPS } from './orderStatus'
 
 const PHONE_NOW = new Date('2026-05-14T10:00:00+08:00').getTime()
@@ -122,6 +122,48 @@ describe('the service countdown', () => {
     await vi.advanceTimersByTimeAsync(1000)
     expect(countdown().text()).toBe('已超时：00:02:01')
     expect(text()).toContain(SERVICE_OVERTIME_TIPS)
+  })
+})
+
+describe.each(['Europe/London', 'Asia/Kolkata'])('on a phone in %s the countdowns', (zone) => {
+  phoneTimeZone(zone)
+
+  // the phone's clock reads 10:00 in Shanghai; the server's runs 30 s ahead
+  it.each([
+    ['the payment window to its end', { overtimeTime: '2026-05-14 10:15:00' }, '距订单支付结束：14:29'],
+    ['the booked time to its end', { orderState: 7 as const, startTime: '2026-05-14 09:35:00', timeLength: 90 }, '01:04:29'],
+  ])('count %s, read as Shanghai wall time', async (_what, order, shown) => {
+    const { countdown } = await openDetail(order)
+    await vi.advanceTimersByTimeAsync(20)
+    expect(countdown().text()).toBe(shown)
+  })
+})
+
+describe('an add-on of a service running over its time', () => {
+  it('counts the booked time down again from the new end, with the serving tips and the end button back', async () => {
+    // 63 minutes into a 60-minute service: over by three minutes
+    const { screen, backend, countdown, text } = await openDetail({ orderState: 7, startTime: at(PHONE_NOW - 63 * 60_000), timeLength: 60 })
+    await vi.advanceTimersByTimeAsync(100)
+    expect(countdown().text()).toBe('已超时：00:03:00')
+    expect(text()).toContain(SERVICE_OVERTIME_TIPS)
+
+    backend.answer('getUpgradeServiceList', [])
+    await screen.page().findAll('.order-actions__button').find((b) => b.text() === '加钟')!.trigger('click')
+    await screen.navigated()
+    // thirty minutes more, paid on the add-on screen, which then goes back
+    backend.answer('getOrderDetail', orderRecord({ id: 7, orderState: 7, startTime: at(PHONE_NOW - 63 * 60_000), timeLength: 90 }))
+    await navigateBack()
+    await screen.host.whenIdle()
+    await flushPromises()
+    await vi.advanceTimersByTimeAsync(20)
+    expect(countdown().text()).toMatch(/^00:26:\d{2}$/)
+    expect(text()).toContain('宝贝，技师正在服务中，请多指教！')
+    expect(text()).not.toContain(SERVICE_OVERTIME_TIPS)
+    expect(text()).toContain('结束服务')
+
+    // the new end passes in its turn: the overrun counts from it
+    await vi.advanceTimersByTimeAsync(27 * 60_000 + 90_000)
+    expect(countdown().text()).toMatch(/^已超时：00:0[12]:\d{2}$/)
   })
 })
 

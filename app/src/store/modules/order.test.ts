@@ -33,6 +33,7 @@ vi.mock('@/endpoints', () => ({
 
 import type { OrderState, SupplementState } from '@contract/orders'
 import { orderRecord } from '@/features/order/test-orders'
+import { phoneTimeZone } from '@/utils/test-support'
 import { getNotify, orderConditions, orderStateName, orderStateTypes, prepareOrder, useOrderStore } from './order'
 
 const counts = (over: Partial<Record<string, number>>) => ({
@@ -162,17 +163,21 @@ describe('an order record', () => {
     expect(Object.keys(conditions).filter((k) => conditions[k as keyof typeof conditions])).toEqual(holding)
   })
 
-  it.each([
-    ['unpaid with an expiry', { overtimeTime: '2026-05-13 09:45:00' }, new Date(2026, 4, 13, 9, 45).getTime(), undefined],
-    ['serving 90 minutes from its start', { orderState: 7 as const, startTime: '2026-05-14 10:00:00', timeLength: 90 }, undefined, new Date(2026, 4, 14, 10).getTime() + 5_400_000],
-    ['not started', { orderState: 3 as const, timeLength: 90 }, undefined, undefined],
-    ['with an unreadable start', { orderState: 7 as const, startTime: 'soon' as const, timeLength: 90 }, undefined, undefined],
-  ])('%s gets its countdown ends', (_title, fields, waitPaidTime, serviceFinishTime) => {
-    const order = prepareOrder(orderRecord(fields as never))
-    expect(order.waitPaidTime).toBe(waitPaidTime)
-    expect(order.serviceFinishTime).toBe(serviceFinishTime)
-    expect('waitPaidTime' in order).toBe(waitPaidTime !== undefined)
-    expect('serviceFinishTime' in order).toBe(serviceFinishTime !== undefined)
+  describe.each(['Europe/London', 'Asia/Kolkata'])('on a phone in %s', (zone) => {
+    phoneTimeZone(zone)
+
+    it.each([
+      ['unpaid with an expiry', { overtimeTime: '2026-05-13 09:45:00' }, Date.parse('2026-05-13T09:45:00+08:00'), undefined],
+      ['serving 90 minutes from its start', { orderState: 7 as const, startTime: '2026-05-14 10:00:00', timeLength: 90 }, undefined, Date.parse('2026-05-14T11:30:00+08:00')],
+      ['not started', { orderState: 3 as const, timeLength: 90 }, undefined, undefined],
+      ['with an unreadable start', { orderState: 7 as const, startTime: 'soon' as const, timeLength: 90 }, undefined, undefined],
+    ])('%s gets its countdown ends, read as Shanghai wall time', (_title, fields, waitPaidTime, serviceFinishTime) => {
+      const order = prepareOrder(orderRecord(fields as never))
+      expect(order.waitPaidTime).toBe(waitPaidTime)
+      expect(order.serviceFinishTime).toBe(serviceFinishTime)
+      expect('waitPaidTime' in order).toBe(waitPaidTime !== undefined)
+      expect('serviceFinishTime' in order).toBe(serviceFinishTime !== undefined)
+    })
   })
 
   it('without a supplement state is named by the lookup of a missing value', () => {
@@ -224,7 +229,7 @@ describe('getOrderDetail', () => {
     const order = useOrderStore()
     const res = await order.getOrderDetail(7)
     expect(fakes.getOrderDetail.mock.calls).toEqual([[{ orderId: 7 }]])
-    expect(res?.data).toEqual({ ...data, supplementStateName: '待补单', serviceFinishTime: new Date(2026, 4, 14, 10, 30).getTime() })
+    expect(res?.data).toEqual({ ...data, supplementStateName: '待补单', serviceFinishTime: Date.parse('2026-05-14T10:30:00+08:00') })
     expect(order.orderDetail).toEqual(res?.data)
     expect(fakes.hideLoading).toHaveBeenCalledOnce()
   })

@@ -83,7 +83,7 @@ export interface OrderTimes {
 
 export type PreparedOrder<T extends OrderRecord = OrderRecord> = T & OrderTimes
 
-/** Milliseconds of a local date-time text, or nothing for an empty or unreadable one. */
+/** Milliseconds of a back-end date-time text (Shanghai wall time), or nothing for an empty or unreadable one. */
 function timeOf(text: string | null | undefined): number | undefined {
   if (!text) return undefined
   const ms = parseDate(text).getTime()
