@@ -14,6 +14,7 @@ import {
   tabBar,
   toast,
 } from './support/booking'
+import { dialledBy } from './support/dial'
 
 // the phone lets the app read its position, in Shenzhen's Futian district
 test.use({ permissions: ['geolocation'], geolocation: { latitude: 22.5405, longitude: 114.0565 } })
@@ -25,6 +26,7 @@ interface SeededOrder {
   workerName: string
   signImage: string
   reviewTime: string
+  servicePhone: string
   orderItems: { serviceId: number; serviceName: string }[]
 }
 
@@ -70,10 +72,18 @@ test('calls the technician on the temporary number the back end gives', async ({
   const accepted = await seededOrder(request, token, (o) => o.orderState === 3)
   const card = await orderCard(page, accepted.id)
   const asked = page.waitForResponse((r) => r.url().includes('/user/order/getWorkerPhone'))
-  await card.getByRole('button', { name: '联系技师' }).click()
+  const dialled = await dialledBy(page, card, () => card.getByRole('button', { name: '联系技师' }).click())
   const { data: number } = (await (await asked).json()) as { data: string }
   expect(number).toMatch(/\d{7,}/)
-  await expect(page.locator('iframe.mvo-dial')).toHaveAttribute('src', 'tel:' + number.replace(/[^\d+*#,]/g, ''))
+  expect(dialled).toBe(number.replace(/[^\d+*#,]/g, ''))
+})
+
+test('calls customer service on one of the numbers the order carries', async ({ page, request }) => {
+  const token = await asSeedCustomer(page, request)
+  const accepted = await seededOrder(request, token, (o) => o.orderState === 3)
+  const card = await orderCard(page, accepted.id)
+  const dialled = await dialledBy(page, card, () => card.getByRole('button', { name: '联系客服' }).click())
+  expect(accepted.servicePhone.split(',').map((n) => n.replace(/[^\d+*#,]/g, ''))).toContain(dialled)
 })
 
 test('a repeat order lands on checkout with the same technician and services', async ({ page, request }) => {
