@@ -206,7 +206,7 @@ describe('the order detail', () => {
 describe('deleting the order from the detail', () => {
   it('says it is deleted, with no word of the order missing, and leaves for the order tab', async () => {
     const { screen, backend } = await openDetail({ orderState: 9 })
-    backend.answer('deleteOrder', true)
+    backend.answer('deleteOrder', null)
     backend.refuse('getOrderDetail', '订单不存在')
     await screen.page().findAll('.order-actions__button').find((b) => b.text() === '删除订单')!.trigger('click')
     await flushPromises()
