@@ -14,6 +14,8 @@ import {
   tabBar,
   toast,
 } from './support/booking'
+import { holdPageClock } from './support/clock'
+import { dialledBy } from './support/dial'
 
 // the phone lets the app read its position, in Shenzhen's Futian district
 test.use({ permissions: ['geolocation'], geolocation: { latitude: 22.5405, longitude: 114.0565 } })
@@ -25,6 +27,7 @@ interface SeededOrder {
   workerName: string
   signImage: string
   reviewTime: string
+  servicePhone: string
   orderItems: { serviceId: number; serviceName: string }[]
 }
 
@@ -70,11 +73,45 @@ test('calls the technician on the temporary number the back end gives', async ({
   const accepted = await seededOrder(request, token, (o) => o.orderState === 3)
   const card = await orderCard(page, accepted.id)
   const asked = page.waitForResponse((r) => r.url().includes('/user/order/getWorkerPhone'))
-  await card.getByRole('button', { name: '联系技师' }).click()
+  const dialled = await dialledBy(page, card, () => card.getByRole('button', { name: '联系技师' }).click())
   const { data: number } = (await (await asked).json()) as { data: string }
   expect(number).toMatch(/\d{7,}/)
-  await expect(page.locator('iframe.mvo-dial')).toHaveAttribute('src', 'tel:' + number.replace(/[^\d+*#,]/g, ''))
+  expect(dialled).toBe(number.replace(/[^\d+*#,]/g, ''))
 })
+
+test('calls customer service on one of the numbers the order carries', async ({ page, request }) => {
+  const token = await asSeedCustomer(page, request)
+  const accepted = await seededOrder(request, token, (o) => o.orderState === 3)
+  const card = await orderCard(page, accepted.id)
+  const dialled = await dialledBy(page, card, () => card.getByRole('button', { name: '联系客服' }).click())
+  expect(accepted.servicePhone.split(',').map((n) => n.replace(/[^\d+*#,]/g, ''))).toContain(dialled)
+})
+
+for (const { what, state, tap, opens } of [
+  { what: 'an order card', state: 3, tap: (card: Locator) => card.locator('.order-item__service').first(), opens: '/pages/order/detail' },
+  { what: '"申请退款"', state: 3, tap: (card: Locator) => card.getByRole('button', { name: '申请退款' }), opens: '/pages/order/refund' },
+  { what: '"加钟"', state: 7, tap: (card: Locator) => card.getByRole('button', { name: '加钟' }), opens: '/pages/order/upgrade' },
+]) {
+  test(`a double tap on ${what} opens one screen, and one back returns to the orders`, async ({ page, request }) => {
+    await page.clock.install()
+    const token = await asSeedCustomer(page, request)
+    const order = await seededOrder(request, token, (o) => o.orderState === state)
+    const card = await orderCard(page, order.id)
+    const target = tap(card)
+    await holdPageClock(page)
+    await target.tap()
+    await page.clock.runFor(30)
+    await target.tap()
+    // past the navigation's delay for both taps
+    await page.clock.runFor(1000)
+    await page.clock.resume()
+    await expect(screen(page, opens).last()).toBeVisible()
+    await expect(screen(page, opens)).toHaveCount(1)
+    await page.goBack()
+    await expect(card).toBeVisible()
+    await expect(screen(page, opens)).toHaveCount(0)
+  })
+}
 
 test('a repeat order lands on checkout with the same technician and services', async ({ page, request }) => {
   const token = await asSeedCustomer(page, request)

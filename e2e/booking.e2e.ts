@@ -172,6 +172,17 @@ test.describe('paying through the provider', () => {
     await expect(orderCard(page, orderNo).locator('.order-item__state')).toHaveText('订单待支付')
   })
 
+  test('a reload while the cashier is open leaves nothing to ask on the next checkout, which stays for its booking', async ({ page, request }) => {
+    await openCashierFromCheckout(page, request)
+    // the app is loaded again with the cashier open, so the payment's key is left in the device store
+    const checkout = await bookFromProfile(page, '林小雨')
+    await page.clock.runFor(5000)
+    await expect(resultDialog(page)).toHaveCount(0)
+    await expect(checkout.locator('.payment__time')).toBeVisible()
+    await expect(toast(page, '支付失败')).toHaveCount(0)
+    expect(await page.evaluate(() => localStorage.getItem('MVO__unifyPayId'))).toBeNull()
+  })
+
   // the back button closes the cashier as the phone's back does inside the provider's app: that is the
   // return, and a second back dismisses the question as "未支付" would
   test('the back button closes the cashier and the question, the result is checked, and no pending payment is left behind', async ({ page, request }) => {

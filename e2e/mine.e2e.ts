@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test'
 import { expect, test } from './support/fixtures'
+import { dialledBy } from './support/dial'
 import { openMineTab } from './support/mineTab'
 import { freshPhone, signedIn } from './support/session'
 
@@ -57,10 +58,6 @@ test('a signed-in customer sees name, balance, counts and "立即充值"', async
 
 test('"联系客服" hands one of the customer-service numbers to the dialler and stays in the app', async ({ page }, info) => {
   const mine = await openMineTab(page, info)
-  const shown = page.url()
-  await mine.getByRole('button', { name: '联系客服' }).click()
-  // the tel: address goes to a hidden frame, which the system's dialler takes
-  await expect(page.locator('iframe.mvo-dial')).toHaveAttribute('src', /^tel:(4008602024|075586862024)$/)
-  await expect(mine).toBeVisible()
-  expect(page.url()).toBe(shown)
+  const number = await dialledBy(page, mine, () => mine.getByRole('button', { name: '联系客服' }).click())
+  expect(number).toMatch(/^(4008602024|075586862024)$/)
 })

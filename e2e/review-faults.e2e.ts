@@ -1,6 +1,7 @@
 import type { Locator, Page, TestInfo } from '@playwright/test'
 import { operations } from '../contract/operations'
 import { expectNotShownWithin } from './support/clock'
+import { dialledBy } from './support/dial'
 import { expect, test } from './support/fixtures'
 import { scroller, scrollListToEnd, shownFooter } from './support/list'
 import { freshPhone, signedIn } from './support/session'
@@ -87,11 +88,7 @@ test('the technician tab leaves room at its end, so the back-to-top control cove
 test('"联系客服" hands the number to the system and the app stays on the Mine tab', async ({ page }) => {
   await asReturningVisitor(page)
   const mine = await openTab(page, '我的', '/pages/mine/mine')
-  const address = page.url()
-  await mine.getByText('联系客服').click()
-  await expect(page.locator('iframe.mvo-dial')).toHaveAttribute('src', /^tel:\d+/)
-  expect(page.url()).toBe(address)
-  await expect(mine).toBeVisible()
+  expect(await dialledBy(page, mine, () => mine.getByText('联系客服').click())).toMatch(/^\d+$/)
 })
 
 test('a new user on an iPhone without position allowed is asked nothing before agreeing, and asked once agreed', async ({ page, context }, info) => {

@@ -198,14 +198,14 @@ describe('a confirmed change', () => {
   })
 
   it.each([
-    ['delete', fakes.deleteOrder, 1],
-    ['cancel', fakes.cancelOrder, 0],
-    ['end', fakes.endOrder, 0],
-  ] as const)('to %s on the detail reloads the order and goes back only after a delete', async (type, call, backs) => {
+    ['delete', fakes.deleteOrder, 0, 1],
+    ['cancel', fakes.cancelOrder, 1, 0],
+    ['end', fakes.endOrder, 1, 0],
+  ] as const)('to %s on the detail reloads an order still there and goes back only after a delete', async (type, call, reloads, backs) => {
     call.mockResolvedValue(ok(true))
     const host = detailHost()
     await OrderProcessMixin(host).onShowModal({ type, item: order({ orderState: 8 }) })
-    expect(host.onRefreshDetail).toHaveBeenCalledOnce()
+    expect(host.onRefreshDetail).toHaveBeenCalledTimes(reloads)
     expect(fakes.navigateBack).toHaveBeenCalledTimes(backs)
   })
 })

@@ -197,7 +197,8 @@ export function OrderProcessMixin(host: OrderProcessHost = {}): OrderProcess {
       return
     }
     host.onRefreshList?.()
-    host.onRefreshDetail?.()
+    // a deleted order is gone: loading it again would only answer that it does not exist
+    if (type !== 'delete') host.onRefreshDetail?.()
     await showModal({ content: result.msg, confirmText: '好的', showCancel: false })
     if (!onDetail()) state.onRouterNextTabPage()
     else if (type === 'delete') await navigateBack()

@@ -105,7 +105,6 @@ describe('starting a payment', () => {
     expect(loadings()).toEqual(['正在处理中...'])
     expect(payments.map((p) => [p.via, p.data])).toEqual([['cashierPaySingle', sandcash()]])
     expect(storedValue('unifyPayId')).toBe(77)
-    expect(storedValue('unifyPayType')).toBe('Order')
     expect(mixin.payType.value).toBe('Order')
     expect(mixin.resultRouteName.value).toBe('Order')
     expect(fakes.hideLoading).not.toHaveBeenCalled()
@@ -149,7 +148,6 @@ describe('the result check when the screen shows again', () => {
     expect(fakes.getOrderQuery).toHaveBeenCalledWith({ tradeId: '77' })
     expect(toasts()).toEqual(['支付成功'])
     expect(storedValue('unifyPayId')).toBeUndefined()
-    expect(storedValue('unifyPayType')).toBeUndefined()
     expect(fakes.getBalanceInfo).toHaveBeenCalled()
     await vi.advanceTimersByTimeAsync(1999)
     expect(fakes.redirectTo).not.toHaveBeenCalled()
@@ -226,25 +224,27 @@ describe('the result check when the screen shows again', () => {
     expect(fakes.showModal).not.toHaveBeenCalled()
   })
 
-  it('checks a left-over payment with the query it was started with', async () => {
-    storeValue('unifyPayId', 55)
-    storeValue('unifyPayType', 'Recharge')
-    fakes.getRechargeQuery.mockResolvedValue(ok)
-    const screen = payingScreen()
-    await vi.advanceTimersByTimeAsync(0)
-    expect(screen.mixin.SDPAYING_ID.value).toBe('55')
-    expect(fakes.getRechargeQuery).toHaveBeenCalledWith({ tradeId: '55' })
-    expect(fakes.getOrderQuery).not.toHaveBeenCalled()
-  })
-
-  it('drops a left-over payment whose kind nothing tells, without asking', async () => {
+  it.each([
+    ['with the kind an earlier version stored beside it', 'Recharge'],
+    ['whose kind nothing tells', undefined],
+  ])('drops a payment left over by an earlier run %s, quietly, and the screen stays for its own', async (_what, kind) => {
     vi.spyOn(console, 'warn').mockImplementation(() => {})
     storeValue('unifyPayId', 55)
+    if (kind) storeValue('unifyPayType', kind)
     const screen = payingScreen()
-    await vi.advanceTimersByTimeAsync(0)
+    await vi.advanceTimersByTimeAsync(5000)
     expect(fakes.showModal).not.toHaveBeenCalled()
+    expect([...fakes.getOrderQuery.mock.calls, ...fakes.getRechargeQuery.mock.calls]).toEqual([])
+    expect([...loadings(), ...toasts()]).toEqual([])
+    expect([...fakes.redirectTo.mock.calls, ...fakes.navigateBack.mock.calls]).toEqual([])
     expect(storedValue('unifyPayId')).toBeUndefined()
     expect(screen.mixin.SDPAYING_ID.value).toBe('')
+
+    fakes.getOrderQuery.mockResolvedValue(ok)
+    screen.mixin.onUnifyPay(checkout())
+    await screen.show()
+    expect(fakes.showModal).toHaveBeenCalledTimes(1)
+    expect(fakes.getOrderQuery).toHaveBeenCalledWith({ tradeId: '77' })
   })
 })
 

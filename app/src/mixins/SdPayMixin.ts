@@ -36,8 +36,6 @@ export type PayType = 'Order' | 'Recharge'
 
 /** Device-store key of the payment handed to the provider whose result is not checked yet. */
 export const UNIFY_PAY_ID_KEY = 'unifyPayId'
-/** Beside it, what that payment pays, so a screen that finds it left over knows which query to ask. */
-export const UNIFY_PAY_TYPE_KEY = 'unifyPayType'
 
 /** `product_code` of a payment that is finished in the provider's WeChat mini program. */
 export const MINI_PROGRAM_PRODUCT_CODE = '02010005'
@@ -72,11 +70,8 @@ function callPlugin(plugin: SandPayPlugin, data: SandcashData, done: (result: Sa
   else plugin.cashierPaySingle(data, done)
 }
 
-const isPayType = (v: unknown): v is PayType => v === 'Order' || v === 'Recharge'
-
 function forgetPendingPayment(): void {
   storage.clear(UNIFY_PAY_ID_KEY)
-  storage.clear(UNIFY_PAY_TYPE_KEY)
 }
 
 /**
@@ -106,12 +101,6 @@ export function SdPayMixin() {
     }, ms)
   }
 
-  /** The query of the pending payment: the type it was started with, else this screen's. */
-  function pendingPayType(): PayType | '' {
-    const stored: unknown = storage.get(UNIFY_PAY_TYPE_KEY)
-    return isPayType(stored) ? stored : payType.value
-  }
-
   function onUnifyPay({ type, orderId, data, routeName }: UnifyPayRequest): void {
     showLoading({ title: '正在处理中...', mask: true })
     const plugin = SDPAY.value
@@ -122,7 +111,6 @@ export function SdPayMixin() {
     }
     payType.value = type
     storage.set(UNIFY_PAY_ID_KEY, orderId)
-    storage.set(UNIFY_PAY_TYPE_KEY, type)
     resultRouteName.value = routeName ?? ''
     // the indicator stays: the provider's screens cover it, and the result check replaces it
     callPlugin(plugin, data, (result) => {
@@ -156,7 +144,7 @@ export function SdPayMixin() {
   }
 
   async function onCheckPayResult(): Promise<void> {
-    const type = pendingPayType()
+    const type = payType.value
     if (!type) return
     showLoading({ title: '正在查询支付结果...', mask: true })
     const res = await api[`get${type}Query`]({ tradeId: SDPAYING_ID.value }).catch(logFailure(TAG, 'result query'))
@@ -173,9 +161,11 @@ export function SdPayMixin() {
     const stored: unknown = storage.get(UNIFY_PAY_ID_KEY)
     SDPAYING_ID.value = typeof stored === 'string' || typeof stored === 'number' ? String(stored) : ''
     if (!SDPAYING_ID.value || asking) return
-    if (!pendingPayType()) {
-      // nothing tells which query such an id belongs to, so it cannot be checked
-      log.warn(TAG, 'pending payment of unknown kind dropped', SDPAYING_ID.value)
+    if (!payType.value) {
+      // left over from an earlier run of the app (a reload or a closed app while the cashier was
+      // open): it is no payment of this screen, whose customer is busy with something else, so it is
+      // dropped unasked; the order's own state tells whether it was paid
+      log.warn(TAG, 'pending payment of an earlier run dropped', SDPAYING_ID.value)
       forgetPendingPayment()
       SDPAYING_ID.value = ''
       return

@@ -16,18 +16,21 @@ describe('other applications in a browser', () => {
     await expect(installPackage('blob:apk')).rejects.toThrow(/not possible/)
   })
 
-  it('hands only the digits and dialling signs of a number to the dialler, leaving the app page where it is', () => {
-    vi.useFakeTimers()
-    const before = location.href
-    const frames = () => [...document.querySelectorAll('iframe')].map((f) => f.getAttribute('src'))
+  it('hands only the digits and dialling signs of a number to the dialler as a followed link, leaving nothing behind', () => {
+    const followed: string[] = []
+    const follow = (event: MouseEvent) => {
+      const target = event.target as HTMLAnchorElement
+      followed.push(`${target.tagName} ${target.getAttribute('href')} ${target.isConnected}`)
+      // the test page itself must not leave
+      event.preventDefault()
+    }
+    document.addEventListener('click', follow)
     makePhoneCall('400-860 2024')
     makePhoneCall('javascript:alert(1)')
     makePhoneCall('无号码')
-    expect(frames()).toEqual(['tel:4008602024', 'tel:1'])
-    expect(location.href).toBe(before)
-    vi.advanceTimersByTime(1000)
-    expect(frames()).toEqual([])
-    vi.useRealTimers()
+    document.removeEventListener('click', follow)
+    expect(followed).toEqual(['A tel:4008602024 true', 'A tel:1 true'])
+    expect(document.body.children).toHaveLength(0)
   })
 
   it.each([

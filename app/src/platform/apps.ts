@@ -34,22 +34,21 @@ export function openURL(url: string): void {
   window.open(url, '_blank', 'noopener')
 }
 
-/** How long the hidden frame that hands a number to the dialler stays. */
-const DIAL_FRAME_MS = 1000
-
 /**
  * Places a phone call through the device's dialler; only digits and the dialling signs are kept. The
- * `tel:` address goes to a hidden frame, so the system takes the number while the app's page stays.
+ * `tel:` address is followed as a tapped link is, by the page itself: the system hands it to the
+ * dialler and the page stays where it is. A frame would not do: the page's content policy lets frames
+ * load only web addresses.
  */
 export function makePhoneCall(phoneNumber: string): void {
   const number = phoneNumber.replace(/[^\d+*#,]/g, '')
   if (!number) return
-  const frame = document.createElement('iframe')
-  frame.className = 'mvo-dial'
-  frame.style.display = 'none'
-  frame.src = 'tel:' + number
-  document.body.appendChild(frame)
-  setTimeout(() => frame.remove(), DIAL_FRAME_MS)
+  const link = document.createElement('a')
+  link.href = 'tel:' + number
+  link.hidden = true
+  document.body.appendChild(link)
+  link.click()
+  link.remove()
 }
 
 /** Puts the text on the clipboard; fails when the browser refuses. */

@@ -127,6 +127,43 @@ describe('a screen already on top', () => {
   })
 })
 
+describe('a screen on its way to the top', () => {
+  it('is opened once for a double tap 30 ms apart, whatever the query, and both taps settle with it', async () => {
+    const first = navigateTo({ name: 'OrderDetail', query: { orderId: 12 } })
+    await vi.advanceTimersByTimeAsync(30)
+    const second = navigateTo({ name: 'OrderDetail', query: { orderId: 13 } })
+    await vi.advanceTimersByTimeAsync(20)
+    await expect(Promise.all([first, second])).resolves.toEqual([undefined, undefined])
+    await vi.advanceTimersByTimeAsync(100)
+    expect(stackCalls()).toEqual([['navigateTo', '/pages/order/detail?orderId=12']])
+  })
+
+  it('does not hold back another screen or another kind of navigation meanwhile', async () => {
+    signIn()
+    void navigateTo({ name: 'OrderRefund', query: { orderId: 12 } })
+    void navigateTo({ name: 'OrderUpgrade', query: { orderId: 12 } })
+    void redirectTo({ name: 'OrderRefund', query: { orderId: 12 } })
+    await vi.advanceTimersByTimeAsync(50)
+    expect(stackCalls()).toEqual([
+      ['navigateTo', '/pages/order/refund?orderId=12'],
+      ['navigateTo', '/pages/order/upgrade?orderId=12'],
+      ['redirectTo', '/pages/order/refund?orderId=12'],
+    ])
+  })
+
+  it('is opened again once the page stack has been asked, whether it opened the screen or refused', async () => {
+    fakes.navigateTo.mockRejectedValueOnce(new Error('no such page'))
+    void navigateTo({ name: 'City' })
+    await vi.advanceTimersByTimeAsync(50)
+    void navigateTo({ name: 'City' })
+    await vi.advanceTimersByTimeAsync(50)
+    expect(stackCalls()).toEqual([
+      ['navigateTo', '/pages/city/city'],
+      ['navigateTo', '/pages/city/city'],
+    ])
+  })
+})
+
 describe('a bad or unknown route name', () => {
   it.each([
     ['missing', undefined],

@@ -40,6 +40,13 @@ const HOME_ROUTE = 'Home'
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms))
 
+/**
+ * The navigations under way, by kind and screen path, until the page stack has opened their screen. A
+ * screen on its way to the top counts as on top: asked for again meanwhile (a double tap lands well
+ * within the 50 ms delay and the loading of the screen's code), it is not opened a second time.
+ */
+const underway = new Map<string, Promise<void>>()
+
 /** The path of the screen on top of the stack, with its leading "/"; "" when the stack is empty. */
 function topPath(): string {
   const top = getCurrentPages().at(-1)
@@ -89,7 +96,15 @@ async function navigate(kind: NavigationKind, request: NavigationRequest | undef
     queryText = queryText ? `${queryText}&redirect=${name}` : `redirect=${name}`
     routeName = LOGIN_ROUTE
   }
-  await perform(kind, routeName, queryText ? `${path}?${queryText}` : path)
+  const key = `${kind} ${path}`
+  const pending = underway.get(key)
+  if (pending) {
+    log.log(TAG, 'already on its way', path)
+    return pending
+  }
+  const done = perform(kind, routeName, queryText ? `${path}?${queryText}` : path).finally(() => underway.delete(key))
+  underway.set(key, done)
+  return done
 }
 
 /** Opens the route as a new screen on the stack. */

@@ -245,6 +245,27 @@ describe('the order detail', () => {
   })
 })
 
+describe('deleting the order from the detail', () => {
+  it('says it is deleted, with no word of the order missing, and leaves for the order tab', async () => {
+    const { screen, backend } = await openDetail({ orderState: 9 })
+    backend.answer('deleteOrder', null)
+    backend.refuse('getOrderDetail', '订单不存在')
+    await screen.page().findAll('.order-actions__button').find((b) => b.text() === '删除订单')!.trigger('click')
+    await flushPromises()
+    const button = (text: string) => [...document.querySelectorAll<HTMLElement>('.van-dialog button')].find((b) => b.textContent?.trim() === text)!
+    button('确认').click()
+    await flushPromises()
+    expect(document.querySelector('.van-dialog__message')?.textContent).toBe('宝贝，订单删除啦，烦恼没有啦！')
+    expect(backend.sent('deleteOrder')).toEqual([{ orderId: '7' }])
+    expect(backend.sent('getOrderDetail')).toHaveLength(1)
+    // the loading indicator has faded, and nothing took its place
+    await vi.advanceTimersByTimeAsync(500)
+    expect(toastText()).toBeUndefined()
+    button('好的').click()
+    expect(await screen.navigated()).toBe('pages/order/order')
+  })
+})
+
 describe('paying an unpaid order from the detail', () => {
   const qa = (selector: string) => [...document.querySelectorAll<HTMLElement>(selector)]
   // the sheet's and dialog's buttons come after the screen's own
