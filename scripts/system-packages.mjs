@@ -51,9 +51,11 @@ function missingPackages(commands = []) {
   return missing
 }
 
-/** The command that installs `packages` on Debian or Ubuntu. */
-const installCommand = (packages) =>
-  `sudo apt-get update && sudo apt-get install -y --no-install-recommends ${packages.join(' ')}`
+/** The command that installs `packages` on Debian or Ubuntu, as this user would type it. */
+function installCommand(packages) {
+  const sudo = process.getuid?.() === 0 ? '' : 'sudo '
+  return `${sudo}apt-get update && ${sudo}apt-get install -y --no-install-recommends ${packages.join(' ')}`
+}
 
 /**
  * How this process can run apt-get as root: directly, through sudo without a password, or through
