@@ -1,6 +1,6 @@
 import type { APIRequestContext, Page, TestInfo } from '@playwright/test'
 import { operations } from '../contract/operations'
-import { expectNotShownWithin, expectShownAfter } from './support/clock'
+import { expectNotShownWithin, expectShownAt, holdPageClock } from './support/clock'
 import { expect, test } from './support/fixtures'
 
 test.use({ permissions: ['geolocation'], geolocation: { latitude: 22.5406, longitude: 114.0545 } })
@@ -33,30 +33,44 @@ async function declinePosition(page: Page, info: TestInfo): Promise<void> {
 }
 
 /**
- * Starts the app as a returning user with the page's clock installed; resolves once the version
- * check has been answered, the moment the app's delays count from.
+ * Starts the app as a returning user with the page's clock installed, and holds that clock before the
+ * version check is answered; resolves once it has been, with the page's time the app's delays count
+ * from. The answer waits for the hold, so that time is exact however long the start took.
  */
-async function startApp(page: Page, info: TestInfo): Promise<void> {
+async function startApp(page: Page, info: TestInfo): Promise<number> {
   await page.clock.install()
   await page.addInitScript(() => localStorage.setItem('mvo-privacy-agreed', '1'))
-  const checked = page.waitForResponse((r) => new URL(r.url()).pathname.endsWith(operations.appVersion.path))
+  let release = () => {}
+  const held = new Promise<void>((resolve) => (release = resolve))
+  const isCheck = (url: URL) => url.pathname.endsWith(operations.appVersion.path)
+  await page.route(isCheck, async (route) => {
+    await held
+    await route.continue()
+  })
+  const checked = page.waitForResponse((r) => isCheck(new URL(r.url())))
   await page.goto('/')
-  await checked
   await expect(screen(page, '/pages/home/home')).toBeVisible()
   await declinePosition(page, info)
+  const answeredAt = await holdPageClock(page)
+  release()
+  await checked
+  return answeredAt
 }
 
-/** Runs the page's timers past the version check's delay. */
-const runPastDelay = (page: Page) => page.clock.runFor(DIALOG_DELAY_MS)
+/** Runs the page's timers past the version check's delay, then lets the clock run freely again. */
+async function runPastDelay(page: Page): Promise<void> {
+  await page.clock.runFor(DIALOG_DELAY_MS)
+  await page.clock.resume()
+}
 
 test('a newer released version marks "我的" and offers the update 5000 ms after the show', async ({ page, request }, info) => {
   await publish(request, info, { versionNo: INSTALLED + 1, versionState: '2' })
-  await startApp(page, info)
+  const answeredAt = await startApp(page, info)
   const mineTab = page.getByRole('navigation').getByRole('button', { name: '我的' })
   await expect(mineTab.locator('.mvo-tab-bar__dot')).toBeVisible()
 
   const update = dialog(page).filter({ hasText: '有新的版本发布，是否前往更新？' })
-  await expectShownAfter(page, DIALOG_DELAY_MS, update)
+  await expectShownAt(page, answeredAt + DIALOG_DELAY_MS, update)
   await expect(update).toContainText('版本更新')
   await expect(update.getByRole('button')).toHaveText(['稍后更新', '查看更新'])
 
@@ -137,9 +151,9 @@ test('on iOS "立即更新" opens the App Store page of the app', async ({ page,
 test('on iOS a newer public beta invites once to the beta screen', async ({ page, request }, info) => {
   test.skip(info.project.name !== 'iphone', 'the beta channel is iOS only')
   await publish(request, info, { versionNo: INSTALLED + 1, ltUpdateMustNo: INSTALLED + 1, versionState: '0', latest: '1.0.1' })
-  await startApp(page, info)
+  const answeredAt = await startApp(page, info)
   const invite = dialog(page).filter({ hasText: 'V1.0.1新版本邀您体验' })
-  await expectShownAfter(page, DIALOG_DELAY_MS, invite)
+  await expectShownAt(page, answeredAt + DIALOG_DELAY_MS, invite)
   await expect(invite).toContainText('新版本抢先体验')
   await invite.getByRole('button', { name: '立即体验' }).click()
   const beta = screen(page, '/pages/beta/beta')

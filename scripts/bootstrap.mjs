@@ -1,11 +1,13 @@
 #!/usr/bin/env node
 // Entry of `npm start`, `npm run dev`, `npm test` and `npm run bench`: installs the dependencies when
-// they are missing or older than the lock file, then does the job. Only Node's own modules are used
-// here, since nothing else may be installed yet.
+// they are missing or older than the lock file (and, for the tests and the benchmarks, the system
+// packages the browser needs), then does the job. Only Node's own modules are used here, since nothing
+// else may be installed yet.
 import { spawn, spawnSync } from 'node:child_process'
 import { existsSync, statSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
+import { ensureSystemPackages } from './system-packages.mjs'
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..')
 const bin = (name) => join(root, 'node_modules', '.bin', name)
@@ -24,6 +26,7 @@ function ensureInstalled() {
 }
 
 const job = process.argv[2]
+if (job === 'test' || job === 'bench') ensureSystemPackages()
 ensureInstalled()
 
 if (job === 'start') {

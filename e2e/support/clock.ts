@@ -15,17 +15,37 @@ const HOLD_AHEAD_MS = 500
 /** How long what a fired timer started may take to show. */
 const SETTLE_MS = 3000
 
-/** Stops the page's clock; from then on its timers fire only as `page.clock.runFor` runs time on. */
-export async function holdPageClock(page: Page): Promise<void> {
+/**
+ * Stops the page's clock; from then on its timers fire only as `page.clock.runFor` runs time on.
+ * Answers the page's time it stopped at.
+ */
+export async function holdPageClock(page: Page): Promise<number> {
+  const at = (await page.evaluate(() => Date.now())) + HOLD_AHEAD_MS
+  await page.clock.pauseAt(at)
+  return at
+}
+
+/**
+ * Checks that `target` is hidden until the page's time `at` and shows then, on a held clock (see
+ * `holdPageClock`). For a delay started while the clock was held, `at` is exact however busy the
+ * machine is: the held clock has not moved between the event the delay counts from and this call.
+ * The clock runs freely again afterwards.
+ */
+export async function expectShownAt(page: Page, at: number, target: Locator): Promise<void> {
   const now = await page.evaluate(() => Date.now())
-  await page.clock.pauseAt(now + HOLD_AHEAD_MS)
+  await page.clock.runFor(at - 1 - now)
+  await expect(target).toBeHidden()
+  await page.clock.runFor(1)
+  await expect(target).toBeVisible()
+  await page.clock.resume()
 }
 
 /**
  * Checks that `target` is still hidden `early` ms before the page's timers have run `ms` from now,
  * and shows once they have; `early` covers the moments between the event the delay counts from and
- * this call. The clock runs freely again before the last check, since what the timer starts (a
- * screen's transition, say) takes frames of its own.
+ * this call, which a busy machine can stretch past it (where the event can wait, hold the clock
+ * before it and check with `expectShownAt`). The clock runs freely again before the last check, since
+ * what the timer starts (a screen's transition, say) takes frames of its own.
  */
 export async function expectShownAfter(page: Page, ms: number, target: Locator, early = 1000): Promise<void> {
   await holdPageClock(page)

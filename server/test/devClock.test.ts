@@ -5,8 +5,7 @@ import { lastCode, startServer, type TestServer } from './helpers'
 
 let server: TestServer
 beforeEach(async () => {
-  server = await startServer()
-  server.clock.now = Date.parse('2026-06-01T08:00:00+08:00')
+  server = await startServer({ startsAt: '2026-06-01T08:00:00+08:00' })
 })
 afterEach(() => server.close())
 

@@ -55,10 +55,23 @@ function requestInit(method: string, o: CallOptions): RequestInit {
   return { method, headers, body }
 }
 
+/**
+ * Where a test back end's clock starts unless the test names its own instant: a Monday morning in
+ * Shanghai, inside the technicians' hours. Fixed, so that no test depends on when it runs.
+ */
+export const TEST_START = '2027-01-04T09:50:00+08:00'
+
+export interface TestServerOptions extends Partial<ServerSettings> {
+  /** The instant the fake clock starts at, and so the one the seed is laid around (ISO with zone). */
+  startsAt?: string
+}
+
 /** Starts a back end on port 0 with a temporary data folder and a fake clock. */
-export async function startServer(settings: Partial<ServerSettings> = {}): Promise<TestServer> {
+export async function startServer({ startsAt = TEST_START, ...settings }: TestServerOptions = {}): Promise<TestServer> {
+  const start = Date.parse(startsAt)
+  if (Number.isNaN(start)) throw new Error(`not an instant: ${startsAt}`)
   const dataDir = mkdtempSync(join(tmpdir(), 'mavelo-test-'))
-  const clock: FakeClock = { now: Date.now(), advance(ms) { this.now += ms } }
+  const clock: FakeClock = { now: start, advance(ms) { this.now += ms } }
   // most tests sign in many numbers from this one address: the SMS limits are off unless a test sets them
   const app = await buildServer({ dataDir, now: () => clock.now, smsClientLimit: 0, smsTotalLimit: 0, ...settings })
   await app.listen({ port: 0, host: '127.0.0.1' })

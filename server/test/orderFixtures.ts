@@ -61,7 +61,7 @@ export interface Plan {
 }
 
 /** The first slot from which `minutes` of service are free, on the technician's bookable days from `fromDay`. */
-function freeSlot(days: AppointDay[], minutes: number, fromDay: number): string {
+export function freeSlot(days: AppointDay[], minutes: number, fromDay: number): string {
   const needed = Math.ceil(minutes / 30)
   for (const day of days.slice(fromDay)) {
     const i = day.times.findIndex((_, k) => day.times.slice(k, k + needed).length === needed && day.times.slice(k, k + needed).every((t) => t.state === 2))

@@ -4,7 +4,7 @@ import type { OrderCount } from '../../contract/records'
 import type { BalanceMovement } from '../../contract/wallet'
 import { startServer, type TestServer } from './helpers'
 import {
-  advance, balanceFenOf, bookerMaker, bookPaid, fen, orderDetailOf, PAY_PASSWORD, planBooking, submitBooking, type Booker,
+  advance, balanceFenOf, bookerMaker, bookPaid, fen, freeSlot, orderDetailOf, PAY_PASSWORD, planBooking, submitBooking, type Booker,
 } from './orderFixtures'
 import { withDb } from './walletFixtures'
 
@@ -70,8 +70,9 @@ describe('bookable days and the fare', () => {
     const services = (await server.call<{ id: number; timeLength: number }[]>('GET', '/service/listByWorkerId', { query: { workerId: 3 } })).body.data
     const short = services.find((s) => s.timeLength === 45)
     expect(short).toBeDefined()
-    const plan = await planBooking(server, c, 3)
-    const answer = await submitBooking(server, c, { ...plan, serviceIds: [short!.id] })
+    // a start with a third free slot behind the two the booking holds, so that the third shows what the booking left
+    const plan = { ...await planBooking(server, c, 3), serviceIds: [short!.id], appointTime: freeSlot(await slotsOf(c, 3), 90, 1) }
+    const answer = await submitBooking(server, c, plan)
     expect(answer.body.success).toBe(true)
     const days = await slotsOf(c, 3)
     const [date, time] = plan.appointTime.split(' ')

@@ -137,7 +137,7 @@ describe('save-key', () => {
 
   it('refuses keys that would leave the storage folder or use unknown placeholders', () => {
     for (const key of ['/../x{.suffix}', '/a/./b.jpg', 'relative.jpg', '/a/{filename}', '/a\\b.jpg', '/a/b .jpg', '//a.jpg']) {
-      expect(expandSaveKey(key, Date.now(), 'Asia/Shanghai', info), key).toBeNull()
+      expect(expandSaveKey(key, server.clock.now, 'Asia/Shanghai', info), key).toBeNull()
     }
   })
 })

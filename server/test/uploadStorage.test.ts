@@ -119,7 +119,7 @@ describe('the save-key', () => {
   it.each(['/seed', '/seed/service-1.png', '/Seed/x{.suffix}', `/${'a'.repeat(300)}.png`, `/2026/${'b'.repeat(201)}`])(
     '%s is refused: the seed\'s pictures are out of reach and no name is longer than a file system takes',
     (key) => {
-      expect(expandSaveKey(key, Date.now(), 'Asia/Shanghai', info)).toBeNull()
+      expect(expandSaveKey(key, server.clock.now, 'Asia/Shanghai', info)).toBeNull()
     },
   )
 

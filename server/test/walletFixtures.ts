@@ -65,13 +65,13 @@ export function customerMaker(server: () => TestServer, firstPhone: number): () 
 }
 
 /**
- * Starts one back end for the test file (or group), its fake clock set to `startsAt` once seeded, or
- * left at the moment of seeding; answers a getter for it.
+ * Starts one back end for the test file (or group), seeded with its fake clock at `startsAt` (or the
+ * tests' usual start); answers a getter for it.
  */
 export function serverFor(startsAt?: string): () => TestServer {
   let server: TestServer
   beforeAll(async () => {
-    server = await startServer()
+    server = await startServer({ startsAt })
   })
   // every test starts at the same moment, whatever the clock did in the tests before it
   beforeEach(() => {

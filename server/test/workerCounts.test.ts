@@ -54,7 +54,7 @@ describe('review and favourite counts of technicians', () => {
     await expectCountsOf(workerId)
 
     const userId = db.prepare('SELECT id FROM users WHERE phone = ?').pluck().get('13700001111') as number
-    const reviewId = Number(db.prepare('INSERT INTO reviews (worker_id, user_id, review_score, created_at) VALUES (?, ?, 2, ?)').run(workerId, userId, Date.now()).lastInsertRowid)
+    const reviewId = Number(db.prepare('INSERT INTO reviews (worker_id, user_id, review_score, created_at) VALUES (?, ?, 2, ?)').run(workerId, userId, server.clock.now).lastInsertRowid)
     await expectCountsOf(workerId)
     db.prepare('UPDATE reviews SET review_score = 5 WHERE id = ?').run(reviewId)
     await expectCountsOf(workerId)
