@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { RECHARGE_BIND_WINDOW_MS } from '@contract/wallet'
-import { customRechargeMoney, monthColumns, movementAmount, prepareRecharge, rechargeAmountText, yuanText } from './balance'
+import { customRechargeMoney, monthColumns, movementAmount, packageLabel, prepareRecharge, rechargeAmountText, yuanText } from './balance'
 
 describe('the month list', () => {
   const months = (registerTime: string | undefined, now: Date) =>
@@ -41,6 +41,17 @@ describe('the custom amount', () => {
     ['60000', '60000.00'],
   ])('typed "%s" is paid as %s', (typed, money) => {
     expect(customRechargeMoney(typed)).toBe(money)
+  })
+})
+
+describe('the label of a recharge package', () => {
+  it.each([
+    ['500.00', '50.00', '充500送50'],
+    ['1000.00', '0.00', '充1000送0'],
+    ['99.90', '0.05', '充99.90送0.05'],
+    ['200', '20.5', '充200送20.50'],
+  ])('of %s with %s bonus reads %s', (rechargeMoney, presentMoney, label) => {
+    expect(packageLabel({ rechargeMoney, presentMoney })).toBe(label)
   })
 })
 

@@ -1,5 +1,5 @@
 /** The texts and rules of the balance, its recharges and its records. */
-import { fenOf } from '@contract/money'
+import { fenOf, yuan } from '@contract/money'
 import { RECHARGE_BIND_WINDOW_MS, type BalanceMovement, type RechargeRecord } from '@contract/wallet'
 import { parseDate } from '@/utils/formatters'
 
@@ -54,6 +54,20 @@ export const prepareRecharge = (record: RechargeRecord): PreparedRecharge => ({
   ...record,
   selectMassagerEndTime: parseDate(record.payTime).getTime() + RECHARGE_BIND_WINDOW_MS,
 })
+
+/**
+ * A yuan text as a package label shows it: a whole amount without its ".00" ("500.00" -> "500"), any
+ * other with both decimals ("99.90"); a text that reads as no amount stands as it is.
+ */
+function labelYuan(text: string): string {
+  const fen = fenOf(text)
+  if (fen === undefined) return text
+  return fen % 100 === 0 ? String(fen / 100) : yuan(fen)
+}
+
+/** The label of a recharge package: "充500送50". */
+export const packageLabel = (meal: Pick<RechargeRecord, 'rechargeMoney' | 'presentMoney'>): string =>
+  `充${labelYuan(meal.rechargeMoney)}送${labelYuan(meal.presentMoney)}`
 
 /** The amount of a recharge entry: the paid amount, and the bonus when there is one. */
 export function rechargeAmountText(record: Pick<RechargeRecord, 'rechargeMoney' | 'presentMoney'>): string {
