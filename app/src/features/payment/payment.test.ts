@@ -197,6 +197,22 @@ describe('PayPasswordDialog', () => {
     expect(events).toEqual([['complete', '123456']])
   })
 
+  it('lowers the keypad by its own key and raises it again by a tap on the boxes', async () => {
+    const { show } = host(PayPasswordDialog)
+    show.value = true
+    await vi.advanceTimersByTimeAsync(300)
+    const touch = async (el: Element) => {
+      el.dispatchEvent(new TouchEvent('touchstart', { bubbles: true, touches: [{ clientX: 0, clientY: 0 } as Touch] }))
+      el.dispatchEvent(new TouchEvent('touchend', { bubbles: true }))
+      await flush()
+    }
+    // the key left of 0 lowers the keypad
+    await touch(qa('.van-key')[9])
+    expect(keypadShown()).toBe(false)
+    await touch(q('.van-password-input__security')!)
+    expect(keypadShown()).toBe(true)
+  })
+
   it('types from the keypad, and deletes the last digit from the keypad or a hardware key', async () => {
     const { show, events } = host(PayPasswordDialog)
     show.value = true
