@@ -253,6 +253,12 @@ export interface ReviewInput {
   anonymousState: 0 | 1
 }
 
+/**
+ * The refusal of a booking whose coupon the customer no longer holds unused (spent meanwhile, say, on
+ * another phone); the checkout then reads the usable coupons again.
+ */
+export const COUPON_UNUSABLE = '优惠券不可用或已使用'
+
 /** `queryType` of the coupon list: 1 usable, 2 used, 3 expired. */
 export type CouponQueryType = 1 | 2 | 3
 

@@ -81,6 +81,28 @@ test.describe('booking and paying from the balance', () => {
   })
 })
 
+test('draws the checkout in its cards: the loading text on one line, no divider under a card\'s last row', async ({ page, request }) => {
+  await asSeedCustomer(page, request)
+  let release = () => {}
+  const held = new Promise<void>((r) => (release = r))
+  // the coupons' answer is held, so the loading indicator stays while it is measured
+  await page.route('**/getUseCouponList**', async (route) => {
+    await held
+    await route.continue()
+  })
+  const checkout = await bookFromProfile(page, '林小雨')
+  const text = page.locator('.van-toast--loading .van-toast__text')
+  await expect(text).toHaveText('正在加载数据...')
+  const lines = await text.evaluate((el) => Math.round(el.getBoundingClientRect().height / parseFloat(getComputedStyle(el).lineHeight)))
+  expect(lines).toBe(1)
+  release()
+  await expect(text).toBeHidden()
+  const lastRowDividers = await checkout
+    .locator('.payment__group > .almost-cell:last-child')
+    .evaluateAll((cells) => cells.map((cell) => getComputedStyle(cell, '::after').display))
+  expect(lastRowDividers).toEqual(['none', 'none'])
+})
+
 test('refuses a balance too small for the total and books nothing', async ({ page, request, serverClock }) => {
   const token = await asSeedCustomer(page, request, SECOND_PHONE)
   await setPayPassword(request, token, SECOND_PHONE, serverClock)

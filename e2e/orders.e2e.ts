@@ -260,6 +260,14 @@ test.describe('a serving order', () => {
     await detail.getByRole('button', { name: '加钟' }).click()
     const upgrade = screen(page, '/pages/order/upgrade')
     await expect(upgrade.locator('.order-upgrade__card').first()).toBeVisible()
+    // a card's stepper keeps at least the room the two prices keep between them, or sits below them
+    for (const card of await upgrade.locator('.order-upgrade__card').all()) {
+      const sale = (await card.locator('.service-card__sale').boundingBox())!
+      const market = (await card.locator('.service-card__market').boundingBox())!
+      const stepper = (await card.locator('.order-upgrade__stepper').boundingBox())!
+      const room = market.x - (sale.x + sale.width)
+      expect(stepper.x - (market.x + market.width) >= room || stepper.y >= market.y + market.height).toBe(true)
+    }
     const first = upgrade.locator('.order-upgrade__card').first()
     await first.getByRole('button', { name: '增加' }).click()
     await first.getByRole('button', { name: '增加' }).click()

@@ -65,10 +65,10 @@ async function openRecords(page: Page, title: '充值记录' | '消费记录' | 
   return recordScreen(page)
 }
 
-/** Chooses the package, binds the named technician (or none) and opens the cashier from the sheet. */
+/** Chooses the package by its amount as its label reads it ("500"), binds the named technician (or none) and opens the cashier from the sheet. */
 async function rechargePackage(page: Page, amount: string, technician?: string): Promise<void> {
   await mineTab(page).locator('.mine-balance__recharge').click()
-  const meal = rechargeScreen(page).locator('.recharge__meal').filter({ hasText: `充${amount}` })
+  const meal = rechargeScreen(page).locator('.recharge__meal').filter({ hasText: `充${amount}送` })
   await meal.getByRole('button', { name: '立即充值' }).click()
   await expect(bindPopup(page).locator('.bind-popup__city')).toHaveText('深圳市')
   if (technician) {
@@ -90,7 +90,7 @@ test.describe('recharging the balance', () => {
   test('a package bound to a technician, paid in the cashier, credits amount and bonus and lists the technician', async ({ page, request }, info) => {
     await page.clock.install()
     await openMine(page, request)
-    await rechargePackage(page, '500.00', '林小雨')
+    await rechargePackage(page, '500', '林小雨')
     await cashier(page).getByRole('button', { name: '支付', exact: true }).click()
     await resultDialog(page).getByRole('button', { name: '已支付' }).click()
     await expect(toast(page, '支付成功')).toBeVisible()
@@ -108,7 +108,7 @@ test.describe('recharging the balance', () => {
   test('an abandoned payment says "支付失败" and credits nothing', async ({ page, request }) => {
     await page.clock.install()
     const token = await openMine(page, request)
-    await rechargePackage(page, '200.00')
+    await rechargePackage(page, '200')
     await cashier(page).getByRole('button', { name: '放弃' }).click()
     await resultDialog(page).getByRole('button', { name: '未支付' }).click()
     await expect(toast(page, '支付失败')).toBeVisible()

@@ -39,7 +39,7 @@ import { webPageRoutes } from './sandbox/webPages'
 import { dataFolderSecrets } from './secrets'
 import { sessionReader } from './sessions'
 import { resolveSettings, type ServerSettings } from './settings'
-import { describeValidation, dropEmptyFields } from './validation'
+import { describeValidation, tidyFields } from './validation'
 
 export type { ServerSettings } from './settings'
 export { fail, ok } from './envelope'
@@ -86,8 +86,8 @@ export async function buildServer(input: ServerSettings): Promise<FastifyInstanc
   app.decorateRequest('userId', null)
   app.decorateRequest('staleToken', false)
   app.addHook('preValidation', async (request) => {
-    request.query = dropEmptyFields(request.query)
-    if (!request.isMultipart()) request.body = dropEmptyFields(request.body)
+    request.query = tidyFields(request.query)
+    if (!request.isMultipart()) request.body = tidyFields(request.body)
   })
 
   app.setErrorHandler((error: FastifyError, request, reply) => {

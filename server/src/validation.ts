@@ -2,6 +2,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify'
 import type { FastifySchemaValidationError } from 'fastify/types/schema'
 import { MOBILE_PATTERN } from '../../contract/phone'
 import { fail } from './envelope'
+import { TEXT_LIMITS } from '../../contract/textLimits'
 import { PAGE_SIZE_LIMIT, SEARCH_PAGE_SIZE_LIMIT } from './paging'
 
 /** Chinese names of request fields, used in the messages of refused input. */
@@ -82,13 +83,12 @@ const FIELD_LABELS: Record<string, string> = {
 /** Fields whose refusal above their maximum tells the maximum, so that a caller can keep within it. */
 const TOLD_LIMITS = new Set(['pageSize'])
 
-/** "手机号码（phone）" for a field name; a field without a Chinese name stands as it is. */
+/** The Chinese name of a request field, as the customer reads it in a refusal; a field without one stands as it is. */
 function fieldName(field: string): string {
-  const label = FIELD_LABELS[field]
-  return label ? `${label}（${field}）` : field
+  return FIELD_LABELS[field] ?? field
 }
 
-/** The message of the first refused field of a request, in Chinese, naming the field. */
+/** The message of the first refused field of a request, in Chinese, naming the field as the screen calls it. */
 export function describeValidation(errors: FastifySchemaValidationError[]): string {
   const e = errors[0]
   if (!e) return '请求参数不正确'
@@ -118,11 +118,20 @@ export function describeValidation(errors: FastifySchemaValidationError[]): stri
   }
 }
 
-/** Request fields that are empty texts or null count as not given; this drops them before validation. */
-export function dropEmptyFields(value: unknown): unknown {
+/** Whether a field is a text the customer types, whose blanks around it say nothing. */
+const isTypedText = (field: string): boolean => Object.hasOwn(TEXT_LIMITS, field)
+
+/**
+ * The request's fields as validation reads them: a typed text without its surrounding blanks, and
+ * fields that are then empty texts or null dropped as not given, so blanks alone never fill a field.
+ */
+export function tidyFields(value: unknown): unknown {
   if (!value || typeof value !== 'object' || Array.isArray(value)) return value
   const out: Record<string, unknown> = {}
-  for (const [k, v] of Object.entries(value)) if (v !== '' && v !== null) out[k] = v
+  for (const [k, v] of Object.entries(value)) {
+    const tidy = typeof v === 'string' && isTypedText(k) ? v.trim() : v
+    if (tidy !== '' && tidy !== null) out[k] = tidy
+  }
   return out
 }
 

@@ -90,7 +90,7 @@ describe('sign-in by SMS code', () => {
       const r = await askCode(phone)
       expect(r.status).toBe(400)
       expect(r.body.success).toBe(false)
-      expect(r.body.message).toContain('手机号码（phone）')
+      expect(r.body.message).toMatch(/^手机号码(不能为空|格式不正确)$/)
     }
     const none = await server.raw('GET', '/dev/sms/last', { query: { phone: '12812345678' } })
     expect(none.status).toBe(400)
@@ -99,7 +99,7 @@ describe('sign-in by SMS code', () => {
   it('names the missing field of a sign-in', async () => {
     const r = await server.call('POST', '/login', { json: { username: '13912345678' } })
     expect(r.status).toBe(400)
-    expect(r.body.message).toBe('验证码（captcha）不能为空')
+    expect(r.body.message).toBe('验证码不能为空')
   })
 })
 

@@ -87,13 +87,14 @@ describe('addresses', () => {
   it('answers bad input with 400 naming the field, and stores nothing', async () => {
     const bob = await customer()
     const cases: [record: object, message: string][] = [
-      [{ ...home, contactName: '' }, '联系人姓名（contactName）不能为空'],
-      [{ ...home, phone: '1360000001' }, '手机号码（phone）格式不正确'],
-      [{ ...home, areaFullName: undefined }, '所在位置（areaFullName）不能为空'],
-      [{ ...home, latitude: 'north' }, '纬度（latitude）格式不正确'],
-      [{ ...home, longitude: 200 }, '经度（longitude）的取值不正确'],
-      [{ ...home, isDefault: 2 }, '默认地址（isDefault）的取值不正确'],
-      [{ ...home, houseNumber: 'x'.repeat(101) }, '门牌号码（houseNumber）不能超过100个字符'],
+      [{ ...home, contactName: '' }, '联系人姓名不能为空'],
+      [{ ...home, contactName: ' \u3000 ' }, '联系人姓名不能为空'],
+      [{ ...home, phone: '1360000001' }, '手机号码格式不正确'],
+      [{ ...home, areaFullName: undefined }, '所在位置不能为空'],
+      [{ ...home, latitude: 'north' }, '纬度格式不正确'],
+      [{ ...home, longitude: 200 }, '经度的取值不正确'],
+      [{ ...home, isDefault: 2 }, '默认地址的取值不正确'],
+      [{ ...home, houseNumber: 'x'.repeat(101) }, '门牌号码不能超过100个字符'],
     ]
     for (const [record, message] of cases) {
       const r = await addAddress(bob, record)
@@ -106,6 +107,13 @@ describe('addresses', () => {
     expect(notJson.status).toBe(400)
     expect((await notJson.json()).message).toBe('请求内容不是有效的 JSON')
     expect(await list(bob)).toEqual([])
+  })
+
+  it('stores typed texts without the blanks around them', async () => {
+    const bob = await customer()
+    expect((await addAddress(bob, { ...home, contactName: '  张三 ', houseNumber: '   ' })).body.success).toBe(true)
+    const [stored] = await list(bob)
+    expect(stored).toMatchObject({ contactName: '张三', houseNumber: '' })
   })
 
   it('stores texts as given, however they look', async () => {

@@ -66,7 +66,7 @@ describe('banners and services', () => {
   it('refuses an unknown sort and an unknown city', async () => {
     const bad = await server.call('GET', '/service/list', { query: { agentId: 1, sortField: 9 } })
     expect(bad.status).toBe(400)
-    expect(bad.body.message).toBe('排序字段（sortField）的取值不正确')
+    expect(bad.body.message).toBe('排序字段的取值不正确')
     const unknown = await server.call('GET', '/service/list', { query: { agentId: 999 } })
     expect(unknown.body.success).toBe(false)
   })
@@ -122,9 +122,9 @@ describe('technicians', () => {
 
   it('refuses a page below 1 and a page size above 1000', async () => {
     for (const [query, message] of [
-      [{ pageNo: 0 }, '页码（pageNo）的取值不正确'],
-      [{ pageSize: 1001 }, '每页条数（pageSize）不能大于1000'],
-      [{ pageNo: 'two' }, '页码（pageNo）格式不正确'],
+      [{ pageNo: 0 }, '页码的取值不正确'],
+      [{ pageSize: 1001 }, '每页条数不能大于1000'],
+      [{ pageNo: 'two' }, '页码格式不正确'],
     ] as const) {
       const r = await server.call('GET', '/user/worker/list', { query: { agentId: 1, ...query } })
       expect(r.status).toBe(400)

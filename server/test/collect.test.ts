@@ -91,7 +91,7 @@ describe('favourites', () => {
     expect((await add(bob, 999999)).body.success).toBe(false)
     const missing = await server.call('POST', '/user/collect/add', { token: bob, form: {} })
     expect(missing.status).toBe(400)
-    expect(missing.body.message).toBe('技师（workerId）不能为空')
+    expect(missing.body.message).toBe('技师不能为空')
     expect(await list(bob)).toEqual([])
   })
 })

@@ -47,6 +47,7 @@ describe('sending feedback', () => {
   it.each([
     ['an unknown type', () => ({ feedbackType: '99' }), 200],
     ['no text', () => ({ feedbackContent: '' }), 400],
+    ['a text of blanks', () => ({ feedbackContent: ' \n\u3000 ' }), 400],
     ['501 characters', () => ({ feedbackContent: '问'.repeat(501) }), 400],
     ['a number whose second digit is 0', () => ({ feedbackPhone: '10912345678' }), 400],
     ['four pictures', () => ({ feedbackImg: [1, 2, 3, 4].map(picture).join(',') }), 400],

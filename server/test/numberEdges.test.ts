@@ -35,7 +35,7 @@ describe('number fields', () => {
     for (const text of ODD_NUMBERS) {
       const r = await server.call(method, path, send(text))
       expect(r.status, `${field}=${text}`).toBe(400)
-      expect(r.body).toMatchObject({ success: false, code: '400', message: `${label}（${field}）格式不正确` })
+      expect(r.body).toMatchObject({ success: false, code: '400', message: `${label}格式不正确` })
     }
   })
 
@@ -58,7 +58,7 @@ describe('page size', () => {
     expect((await server.call('GET', path, { token, query: { ...fields, pageSize: 50 } })).status).toBe(200)
     const r = await server.call('GET', path, { token, query: { ...fields, pageSize: 51 } })
     expect(r.status).toBe(400)
-    expect(r.body.message).toBe('每页条数（pageSize）不能大于50')
+    expect(r.body.message).toBe('每页条数不能大于50')
   })
 
   it('of the technician search by nickname goes up to 1000, as the search screen asks', async () => {
@@ -66,7 +66,7 @@ describe('page size', () => {
     expect(search.status).toBe(200)
     expect(search.body.success).toBe(true)
     const r = await server.call('GET', '/user/worker/list', { query: { agentId: 1, pageSize: 1001 } })
-    expect(r.body.message).toBe('每页条数（pageSize）不能大于1000')
+    expect(r.body.message).toBe('每页条数不能大于1000')
   })
 })
 

@@ -28,7 +28,7 @@ function placed(name: OperationName, token: string): CallOptions {
   }
 }
 
-/** What the validation answers for a refused or missing field ("手机号码（phone）不能为空", ...). */
+/** What the validation answers for a refused or missing field ("手机号码不能为空", ...). */
 const REFUSED_FIELD = /(不能为空|格式不正确|的取值不正确|不能超过\d+个字符)$/
 
 const NOT_SERVED = /^接口不存在/

@@ -167,7 +167,7 @@ describe('recharge records', () => {
     for (const month of ['2026-2', '2026-13', '202602']) {
       const r = await server().call('GET', '/rechargeRecord/list', { query: { month }, token: c.token })
       expect(r.status).toBe(400)
-      expect(r.body.message).toBe('月份（month）格式不正确')
+      expect(r.body.message).toBe('月份格式不正确')
     }
   })
 

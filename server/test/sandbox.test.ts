@@ -41,7 +41,7 @@ describe('geocoder', () => {
     expect((await geo('/geo/reverse', { latitude: 39.9, longitude: 116.4 })).body.success).toBe(false)
     const missing = await geo('/geo/reverse', { latitude: 22.5 })
     expect(missing.status).toBe(400)
-    expect(missing.body.message).toBe('经度（longitude）不能为空')
+    expect(missing.body.message).toBe('经度不能为空')
   })
 
   it.each(['/geo/reverse', '/geo/search'])('%s refuses coordinates that are no plain finite number with 400 naming the field', async (path) => {

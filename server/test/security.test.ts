@@ -202,7 +202,7 @@ describe('the pay password', () => {
     await identify(c)
     const r = await setPayPassword(c, cashPassword)
     expect(r.status).toBe(400)
-    expect(r.body.message).toBe(cashPassword === '' ? '支付密码（cashPassword）不能为空' : '支付密码（cashPassword）格式不正确')
+    expect(r.body.message).toBe(cashPassword === '' ? '支付密码不能为空' : '支付密码格式不正确')
     expect(storedHash(c)).toBeNull()
     expect((await setPayPassword(c, '135790')).body.success).toBe(true)
   })

@@ -58,18 +58,18 @@ describe('versions', () => {
   })
 
   it.each([
-    ['versionNo', 1e308],
-    ['versionNo', 'Infinity'],
-    ['versionNo', '1e400'],
-    ['versionNo', '0x10'],
-    ['ltUpdateMustNo', 2 ** 53],
-    ['ltUpdateMustNo', ' 7'],
-  ])('refuses the version code %s = %s and keeps the version before', async (field, value) => {
+    ['versionNo', 1e308, '版本号'],
+    ['versionNo', 'Infinity', '版本号'],
+    ['versionNo', '1e400', '版本号'],
+    ['versionNo', '0x10', '版本号'],
+    ['ltUpdateMustNo', 2 ** 53, '强制更新版本号'],
+    ['ltUpdateMustNo', ' 7', '强制更新版本号'],
+  ])('refuses the version code %s = %s and keeps the version before', async (field, value, label) => {
     const before = await latest({ channel: 1 })
     const r = await setVersion({ channel: 1, versionNo: 103, versionState: '1', [field]: value })
     expect(r.status).toBe(400)
     expect(r.body).toMatchObject({ success: false, code: '400' })
-    expect(r.body.message).toContain(`（${field}）`)
+    expect(r.body.message.startsWith(label), r.body.message).toBe(true)
     expect(await latest({ channel: 1 })).toEqual(before)
   })
 
@@ -77,7 +77,7 @@ describe('versions', () => {
     const before = await latest({ channel: 1 })
     const r = await setVersion({ channel: 1, versionNo: 103 })
     expect(r.status).toBe(400)
-    expect(r.body.message).toBe('版本状态（versionState）不能为空')
+    expect(r.body.message).toBe('版本状态不能为空')
     expect(await latest({ channel: 1 })).toEqual(before)
   })
 })

@@ -154,6 +154,18 @@ describe('TabSwiperMixin', () => {
     expect(swiper).toMatchObject({ tabIndex: 2, lastTabIndex: 2, oldTabIndex: 0, tabClick: false })
   })
 
+  it('asks once for the first page of an empty tab that a tap opens, and refreshes it when it settles there again', async () => {
+    const pages = [fakePage(12), fakePage()]
+    const { swiper } = await setUp(pages)
+    swiper.onClickChangeTab(1)
+    swiper.onSwiperFinish(1)
+    expect(pages[1].initList).toHaveBeenCalledOnce()
+    expect(pages[1].refreshList).not.toHaveBeenCalled()
+    swiper.onSwiperFinish(0)
+    swiper.onSwiperFinish(1)
+    expect(pages[1].refreshList).toHaveBeenCalledOnce()
+  })
+
   it('remembers the tab left and resets its back-to-top offset when a drag settles', async () => {
     const pages = [fakePage(12), fakePage(12)]
     const { swiper } = await setUp(pages)

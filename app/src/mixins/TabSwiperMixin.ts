@@ -53,6 +53,8 @@ const CACHE_TABS = 3
 export function TabSwiperMixin(options: TabSwiperOptions): TabSwiper {
   const rootStore = useRootStore()
   let preloadTimer: ReturnType<typeof setTimeout> | undefined
+  // the empty tab a tap has just started loading: the pager's settling on it asks for no second first page
+  let loadedByTap: number | undefined
 
   const page = (index: number): TabListPage | undefined => state.pageList[index]
 
@@ -89,7 +91,9 @@ export function TabSwiperMixin(options: TabSwiperOptions): TabSwiper {
       page(state.oldTabIndex)?.resetScrollTop(0)
       page(index)?.restoreScrollTop()
       state.tabClick = false
-      void page(index)?.refreshList()
+      const tapLoaded = loadedByTap === index
+      loadedByTap = undefined
+      if (!tapLoaded) void page(index)?.refreshList()
     },
 
     onClickChangeTab(index: number): void {
@@ -98,8 +102,12 @@ export function TabSwiperMixin(options: TabSwiperOptions): TabSwiper {
       state.tabIndex = index
       page(state.oldTabIndex)?.resetScrollTop(0)
       const target = page(index)
+      loadedByTap = undefined
       if (!target) return
-      if (!target.list.length) void target.initList()
+      if (!target.list.length) {
+        loadedByTap = index
+        void target.initList()
+      }
       if (target.list.length > CACHE_ROWS && !state.cacheTab.includes(index)) state.cacheTab.push(index)
       if (state.cacheTab.length > CACHE_TABS) {
         const oldest = state.cacheTab.shift() as number

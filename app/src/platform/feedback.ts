@@ -4,6 +4,7 @@
  */
 import { closeToast, showLoadingToast, showToast as vantToast } from 'vant/es/toast'
 import 'vant/es/toast/style'
+import './loading.css'
 import { closeDialog, showDialog } from 'vant/es/dialog'
 import 'vant/es/dialog/style'
 import { coverPlatformBack } from './page-host/history'

@@ -1,4 +1,7 @@
-import type { CouponBase, CouponQueryType, CouponRecord, CouponService, CouponUseLimit, RecordsPage, UsableCoupon } from '../../../contract/orders'
+import {
+  COUPON_UNUSABLE, type CouponBase, type CouponQueryType, type CouponRecord, type CouponService, type CouponUseLimit, type RecordsPage,
+  type UsableCoupon,
+} from '../../../contract/orders'
 import type { ServerContext } from '../context'
 import type { Db } from '../db/database'
 import { preparedOnce } from '../db/statements'
@@ -90,7 +93,7 @@ export function couponDiscount(
   db: Db, userId: number, receiptId: number, serviceIds: readonly number[], totalFen: number, now: number,
 ): { discountFen: number } | { refused: string } {
   const row = usableRows(db, userId, now).find((r) => r.receipt_id === receiptId)
-  if (!row) return { refused: '优惠券不可用或已使用' }
+  if (!row) return { refused: COUPON_UNUSABLE }
   if (!appliesTo(servicesOf(db, row.coupon_id), serviceIds)) return { refused: '该优惠券不适用于所选服务' }
   if (row.use_limit === 1 && totalFen < row.require_fen) return { refused: `该优惠券需服务金额满${yuan(row.require_fen)}元可用` }
   return { discountFen: Math.min(row.discount_fen, totalFen) }

@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { AddressInput, AddressRecord } from '../../../contract/records'
+import { TEXT_LIMITS } from '../../../contract/textLimits'
 import type { ServerContext } from '../context'
 import { ownAddress, type AddressRow } from '../domain/addresses'
 import { fail, ok } from '../envelope'
@@ -20,11 +21,11 @@ const toRecord = (r: AddressRow): AddressRecord => ({
 })
 
 const addressFields = {
-  contactName: { type: 'string', minLength: 1, maxLength: 50 },
+  contactName: { type: 'string', minLength: 1, maxLength: TEXT_LIMITS.contactName },
   phone: schemas.mobile,
   areaFullName: { type: 'string', minLength: 1, maxLength: 200 },
   address: { type: 'string', minLength: 1, maxLength: 100 },
-  houseNumber: { type: 'string', maxLength: 100 },
+  houseNumber: { type: 'string', maxLength: TEXT_LIMITS.houseNumber },
   latitude: schemas.latitude,
   longitude: schemas.longitude,
   isDefault: { type: ['integer', 'boolean'], enum: [0, 1, true, false] },

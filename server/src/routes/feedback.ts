@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
+import { TEXT_LIMITS } from '../../../contract/textLimits'
 import type { AddFeedbackInput, FeedbackListInput } from '../../../contract/wallet'
 import type { ServerContext } from '../context'
 import { addFeedback, feedbackDetail, feedbackPage } from '../domain/feedback'
@@ -22,7 +23,7 @@ export function feedbackRoutes(app: FastifyInstance, ctx: ServerContext): void {
       body: objectSchema({
         feedbackType: { type: 'string', pattern: '^\\d{1,4}$' },
         orderId: { type: 'string', pattern: '^\\d{1,15}$' },
-        feedbackContent: { type: 'string', minLength: 1, maxLength: 500 },
+        feedbackContent: { type: 'string', minLength: 1, maxLength: TEXT_LIMITS.feedbackContent },
         feedbackImg: { type: 'string', maxLength: 2000 },
         feedbackPhone: schemas.mobile,
       }, ['feedbackType', 'feedbackContent', 'feedbackPhone']),
@@ -31,7 +32,7 @@ export function feedbackRoutes(app: FastifyInstance, ctx: ServerContext): void {
     const { feedbackType, orderId, feedbackContent, feedbackImg, feedbackPhone } = request.body
     const addresses = (feedbackImg ?? '').split(',').filter(Boolean)
     const imageKeys = addresses.length <= MAX_PICTURES ? storedPictureKeys(origin(request), addresses) : null
-    if (!imageKeys) return reply.code(400).send(fail(`反馈图片（feedbackImg）须为最多${MAX_PICTURES}张已上传的图片`, '400'))
+    if (!imageKeys) return reply.code(400).send(fail(`反馈图片须为最多${MAX_PICTURES}张已上传的图片`, '400'))
     const added = addFeedback(ctx, userIdOf(request), {
       feedbackType: Number(feedbackType),
       orderId: orderId === undefined ? undefined : Number(orderId),

@@ -3,6 +3,7 @@ import type {
   CancelOrderInput, CarFareInput, OrderInput, OrderListInput, OrderPaymentInput, PaymentPlusInput, PaymentUpgradeInput, ReviewInput,
   SubmitPaymentInput, TradeInput,
 } from '../../../contract/orders'
+import { TEXT_LIMITS } from '../../../contract/textLimits'
 import type { ServerContext } from '../context'
 import { submitPlus, submitSupplement, submitUpgrade } from '../domain/orderChanges'
 import { orderCounts, orderDetail, orderPage, ownOrder, ORDER_NOT_FOUND } from '../domain/orderRecords'
@@ -32,7 +33,7 @@ const sentAmount = { type: 'number', minimum: 0, maximum: 100_000 } as const
 const submitFields = objectSchema({
   ...payFields,
   appointTime: { type: 'string', maxLength: 19 },
-  remark: { type: 'string', maxLength: 30 },
+  remark: { type: 'string', maxLength: TEXT_LIMITS.remark },
   serviceIds: { type: 'string', pattern: '^\\d{1,9}(,\\d{1,9}){0,19}$' },
   distance: sentAmount,
   trafficAmount: sentAmount,
@@ -108,8 +109,8 @@ export function orderRoutes(app: FastifyInstance, ctx: ServerContext): void {
     const b = request.body
     const visit = { userAddressId: b.userAddressId, appointTime: b.appointTime, tripMode: b.tripMode, distance: b.distance, trafficAmount: b.trafficAmount }
     if (b.orderId !== undefined) return answer(await submitSupplement(ctx, chargeOf(request, b, '补单车费'), b.orderId, visit))
-    if (b.workerId === undefined) return reply.code(400).send(fail('技师（workerId）不能为空', '400'))
-    if (b.serviceIds === undefined) return reply.code(400).send(fail('服务项目（serviceIds）不能为空', '400'))
+    if (b.workerId === undefined) return reply.code(400).send(fail('技师不能为空', '400'))
+    if (b.serviceIds === undefined) return reply.code(400).send(fail('服务项目不能为空', '400'))
     return answer(await submitBooking(ctx, chargeOf(request, b, '预约上门服务'), {
       ...visit,
       workerId: b.workerId,
@@ -177,16 +178,15 @@ export function orderRoutes(app: FastifyInstance, ctx: ServerContext): void {
     schema: {
       body: objectSchema({
         orderId: schemas.id,
-        abnormalReason: { type: 'string', maxLength: 15 },
+        abnormalReason: { type: 'string', maxLength: TEXT_LIMITS.abnormalReason },
         abnormalImage: { type: 'string', maxLength: 2000 },
       }, ['orderId']),
     },
   }, async (request: FastifyRequest<{ Body: CancelOrderInput }>, reply) => {
     const { orderId, abnormalReason, abnormalImage } = request.body
     const images = refundPictureKeys(abnormalImage)
-    if (images === null) return reply.code(400).send(fail('退款图片（abnormalImage）最多5张，且须为已上传的图片', '400'))
-    const reason = abnormalReason?.trim()
-    return answer(cancelOrder(ctx, userIdOf(request), orderId, reason ? { reason, images } : null))
+    if (images === null) return reply.code(400).send(fail('退款图片最多5张，且须为已上传的图片', '400'))
+    return answer(cancelOrder(ctx, userIdOf(request), orderId, abnormalReason ? { reason: abnormalReason, images } : null))
   })
 
   serve(app, 'endOrder', {
@@ -211,7 +211,7 @@ export function orderRoutes(app: FastifyInstance, ctx: ServerContext): void {
         orderId: schemas.id,
         reviewScore: { type: 'integer', minimum: 1, maximum: 5 },
         reviewTags: { type: 'string', pattern: '^\\d{1,4}(,\\d{1,4}){0,19}$' },
-        reviewContent: { type: 'string', maxLength: 300 },
+        reviewContent: { type: 'string', maxLength: TEXT_LIMITS.reviewContent },
         anonymousState: { type: 'integer', enum: [0, 1] },
       }, ['orderId', 'reviewScore', 'anonymousState']),
     },

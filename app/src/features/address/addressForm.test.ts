@@ -15,6 +15,7 @@ describe('saving an address', () => {
   it.each<[string, Partial<AddressDraft>, string | undefined, number?]>([
     ['a complete record, house number left out', {}, undefined],
     ['without a name', { contactName: '' }, '请输入您的姓名'],
+    ['with a name of blanks only', { contactName: ' \u3000 ' }, '请输入您的姓名'],
     ['without a name or a phone, the name first', { contactName: '', phone: '' }, '请输入您的姓名'],
     ['without a phone', { phone: '' }, '请输入您的联系电话'],
     ['with a phone of ten digits', { phone: '1380013800' }, '您的联系电话格式不正确'],

@@ -28,7 +28,8 @@ export interface AddressProblem {
 /** The first reason the record cannot be saved, in the form's order; nothing when it can. */
 export function addressProblem(draft: AddressDraft): AddressProblem | undefined {
   const message = firstProblem([
-    { value: draft.contactName, rules: [{ required: true, message: '请输入您的姓名' }] },
+    // a name of blanks names nobody
+    { value: draft.contactName.trim(), rules: [{ required: true, message: '请输入您的姓名' }] },
     {
       value: draft.phone,
       rules: [

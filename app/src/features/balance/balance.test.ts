@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { phoneTimeZone } from '@/utils/test-support'
-import { customRechargeMoney, monthColumns, movementAmount, prepareRecharge, rechargeAmountText, yuanText } from './balance'
+import { customRechargeMoney, monthColumns, movementAmount, packageLabel, prepareRecharge, rechargeAmountText, yuanText } from './balance'
 
 /** A Shanghai wall time ("2026-12-24T08:30") as a date. */
 const shanghai = (text: string) => new Date(`${text}+08:00`)
@@ -57,6 +57,17 @@ describe('the custom amount', () => {
     ['1e3', undefined],
   ])('typed "%s" is paid as %s', (typed, money) => {
     expect(customRechargeMoney(typed)).toBe(money)
+  })
+})
+
+describe('the label of a recharge package', () => {
+  it.each([
+    ['500.00', '50.00', '充500送50'],
+    ['1000.00', '0.00', '充1000送0'],
+    ['99.90', '0.05', '充99.90送0.05'],
+    ['200', '20.5', '充200送20.50'],
+  ])('of %s with %s bonus reads %s', (rechargeMoney, presentMoney, label) => {
+    expect(packageLabel({ rechargeMoney, presentMoney })).toBe(label)
   })
 })
 

@@ -55,6 +55,20 @@ export const prepareRecharge = (record: RechargeRecord): PreparedRecharge => ({
   selectMassagerEndTime: parseDate(record.payTime).getTime() + RECHARGE_BIND_WINDOW_MS,
 })
 
+/**
+ * A yuan text as a package label shows it: a whole amount without its ".00" ("500.00" -> "500"), any
+ * other with both decimals ("99.90"); a text that reads as no amount stands as it is.
+ */
+function labelYuan(text: string): string {
+  const fen = fenOf(text)
+  if (fen === undefined) return text
+  return fen % 100 === 0 ? String(fen / 100) : yuan(fen)
+}
+
+/** The label of a recharge package: "充500送50". */
+export const packageLabel = (meal: Pick<RechargeRecord, 'rechargeMoney' | 'presentMoney'>): string =>
+  `充${labelYuan(meal.rechargeMoney)}送${labelYuan(meal.presentMoney)}`
+
 /** The amount of a recharge entry: the paid amount, and the bonus when there is one. */
 export function rechargeAmountText(record: Pick<RechargeRecord, 'rechargeMoney' | 'presentMoney'>): string {
   const bonus = fenOf(String(record.presentMoney ?? '0')) ?? 0

@@ -1,5 +1,6 @@
 /** Feedback to the platform: its types, the form's rules, and the texts of a feedback as read back. */
 import type { DictEntry } from '@contract/records'
+import { TEXT_LIMITS } from '@contract/textLimits'
 import type { FeedbackState } from '@contract/wallet'
 import { firstProblem } from '@/features/form/fields'
 import storage from '@/utils/storage'
@@ -12,7 +13,7 @@ export const ORDER_FEEDBACK_TYPE = '1'
 /** A report against a technician: the reward notices are shown. */
 export const REPORT_FEEDBACK_TYPE = '7'
 
-export const FEEDBACK_CONTENT_MAX = 500
+export const FEEDBACK_CONTENT_MAX = TEXT_LIMITS.feedbackContent
 export const FEEDBACK_IMAGES_MAX = 3
 
 export interface FeedbackInput {

@@ -180,6 +180,39 @@ describe('PayPasswordDialog', () => {
     expect(show.value).toBe(false)
   })
 
+  it('keeps the keypad up, ready to type, after a tap on 确定 refuses five digits', async () => {
+    const { show, events } = host(PayPasswordDialog)
+    show.value = true
+    await vi.advanceTimersByTimeAsync(300)
+    await type('12345')
+    const confirm = button('确定')
+    confirm.dispatchEvent(new TouchEvent('touchstart', { bubbles: true, touches: [{ clientX: 0, clientY: 0 } as Touch] }))
+    confirm.dispatchEvent(new TouchEvent('touchend', { bubbles: true }))
+    confirm.click()
+    await flush()
+    expect(toasts()).toEqual(['请输入 6 位数的支付密码'])
+    expect(keypadShown()).toBe(true)
+    await type('6')
+    button('确定').click()
+    expect(events).toEqual([['complete', '123456']])
+  })
+
+  it('lowers the keypad by its own key and raises it again by a tap on the boxes', async () => {
+    const { show } = host(PayPasswordDialog)
+    show.value = true
+    await vi.advanceTimersByTimeAsync(300)
+    const touch = async (el: Element) => {
+      el.dispatchEvent(new TouchEvent('touchstart', { bubbles: true, touches: [{ clientX: 0, clientY: 0 } as Touch] }))
+      el.dispatchEvent(new TouchEvent('touchend', { bubbles: true }))
+      await flush()
+    }
+    // the key left of 0 lowers the keypad
+    await touch(qa('.van-key')[9])
+    expect(keypadShown()).toBe(false)
+    await touch(q('.van-password-input__security')!)
+    expect(keypadShown()).toBe(true)
+  })
+
   it('types from the keypad, and deletes the last digit from the keypad or a hardware key', async () => {
     const { show, events } = host(PayPasswordDialog)
     show.value = true

@@ -67,6 +67,7 @@ describe('the new address form', () => {
 
   it.each([
     ['no name', { phone: '13912345678' }, '请输入您的姓名'],
+    ['a name of blanks', { name: '   ', phone: '13912345678' }, '请输入您的姓名'],
     ['a phone of ten digits', { name: '王女士', phone: '1391234567' }, '您的联系电话格式不正确'],
     ['no position', { name: '王女士', phone: '13912345678' }, '请通过点击设置所在位置的方式设置您的详细地址'],
   ])('with %s tells what is missing and sends nothing', async (_title, input, message) => {
@@ -76,6 +77,12 @@ describe('the new address form', () => {
     await tap(screen, '.wide-button')
     expect(toastText()).toBe(message)
     expect(backend.sent('addAddress')).toEqual([])
+  })
+
+  it('stops the typed texts at the lengths the back end takes', async () => {
+    const { screen } = await openForm()
+    const limit = (label: string) => screen.page().find(`input[aria-label="${label}"]`).attributes('maxlength')
+    expect([limit('您的姓名'), limit('门牌号码')]).toEqual(['50', '100'])
   })
 
   it('keeps the position when the pick is too broad, and says so 50 ms later', async () => {

@@ -60,7 +60,7 @@ describe('the recharge packages', () => {
   it('shows the balance and each package as amount with its bonus', async () => {
     const { page } = await openRecharge()
     expect(page().find('.balance-head__amount').text()).toBe('¥1000.00')
-    expect(page().findAll('.recharge__gift').map((g) => g.text())).toEqual(['充200.00送20.00', '充500.00送50.00'])
+    expect(page().findAll('.recharge__gift').map((g) => g.text())).toEqual(['充200送20', '充500送50'])
   })
 
   it('binds a chosen technician: the sheet names them and the recharge sends their id', async () => {

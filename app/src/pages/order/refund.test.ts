@@ -39,11 +39,17 @@ describe('the refund screen', () => {
     expect(text().includes('出行费用：')).toBe(fare)
   })
 
-  it('asks for a reason before anything is sent, and counts what is typed up to 15', async () => {
-    const { screen, backend, text } = await openRefund(2)
+  it.each([['none', ''], ['blanks only', ' \u3000 ']])('asks for a reason before anything is sent when it is %s', async (_title, reason) => {
+    const { screen, backend } = await openRefund(2)
+    await typeReason(screen, reason)
     await screen.page().find('.order-refund__submit').trigger('click')
+    await flushPromises()
     expect(toastText()).toBe('请输入申请退款的原因')
     expect(backend.sent('cancelOrder')).toEqual([])
+  })
+
+  it('counts what is typed up to 15', async () => {
+    const { screen, text } = await openRefund(2)
     await typeReason(screen, '技师迟到')
     expect(text()).toContain('4/15')
     await typeReason(screen, '一二三四五六七八九十一二三四五六')

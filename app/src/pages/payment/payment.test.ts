@@ -326,6 +326,26 @@ describe('the checkout screen', () => {
     expect(view.find('.payment-mode__row[data-value="1"]').attributes('aria-checked')).toBe('true')
   })
 
+  it('reads the coupons again when the chosen one was used meanwhile, and pays with the one chosen then', async () => {
+    const backend = checkoutBackend()
+    backend.answer('getUseCouponList', [coupon(1, '20.00'), coupon(3, '5.00')])
+    backend.refuse('submitPayment', '优惠券不可用或已使用')
+    const { view } = await openCheckout(backend)
+    await readyToPay(view, '11')
+    // spent on another phone: the back end no longer lists it
+    backend.answer('getUseCouponList', [coupon(3, '5.00')])
+    await view.find('.payment__pay').trigger('click')
+    await flushPromises()
+    expect(backend.sent('submitPayment')[0]).toMatchObject({ couponReceiveId: 100 })
+    expect(toastText()).toContain('优惠券不可用或已使用')
+    expect(backend.sent('getUseCouponList')).toHaveLength(2)
+    expect(text(view, '.payment__coupon')).toContain('-¥5.00')
+    expect(total(view)).toBe('256.00')
+    await view.find('.payment__pay').trigger('click')
+    await flushPromises()
+    expect(backend.sent('submitPayment')[1]).toMatchObject({ couponReceiveId: 300 })
+  })
+
   it('hands a provider payment to the cashier under the trade\'s id, not the order\'s, without a password', async () => {
     const backend = checkoutBackend()
     backend.answer('submitPayment', {
