@@ -46,11 +46,11 @@ describe('geocoder', () => {
 
   it.each(['/geo/reverse', '/geo/search'])('%s refuses coordinates that are no plain finite number with 400 naming the field', async (path) => {
     const cases: [query: Record<string, string>, message: string][] = [
-      [{ latitude: 'Infinity', longitude: '114' }, '纬度（latitude）格式不正确'],
-      [{ latitude: '1e999', longitude: '114' }, '纬度（latitude）格式不正确'],
-      [{ latitude: '22.5', longitude: '-Infinity' }, '经度（longitude）格式不正确'],
-      [{ latitude: '22.5', longitude: '0x10' }, '经度（longitude）格式不正确'],
-      [{ latitude: ' 22.5', longitude: '114' }, '纬度（latitude）格式不正确'],
+      [{ latitude: 'Infinity', longitude: '114' }, '纬度格式不正确'],
+      [{ latitude: '1e999', longitude: '114' }, '纬度格式不正确'],
+      [{ latitude: '22.5', longitude: '-Infinity' }, '经度格式不正确'],
+      [{ latitude: '22.5', longitude: '0x10' }, '经度格式不正确'],
+      [{ latitude: ' 22.5', longitude: '114' }, '纬度格式不正确'],
     ]
     for (const [query, message] of cases) {
       const r = await geo(path, query)
