@@ -1,7 +1,7 @@
 import type { AppointDay, CarFare, OrderDetail, PayAnswer, SubmitPaymentInput } from '../../contract/orders'
 import { fenOf } from '../../contract/money'
 import type { ServiceRecord } from '../../contract/records'
-import { hashCashPassword } from '../src/routes/security'
+import { hashCashPassword } from '../src/domain/payPassword'
 import type { Answer, TestServer } from './helpers'
 import { type Customer, withDb } from './walletFixtures'
 

@@ -6,6 +6,7 @@ import { refundAmountFen } from '../../../contract/refunds'
 import { addressTextOf, type AddressRow } from '../domain/addresses'
 import { workerPlaceOf } from '../domain/visits'
 import { yuan } from '../money'
+import { reverseGeocode } from '../sandbox/geocoder'
 import type { Db } from './database'
 
 /**
@@ -127,7 +128,7 @@ function seedOrder(c: Ctx, userId: number, worker: Worker, address: AddressRow, 
 
   for (const state of path) {
     if (spec.refund && state === spec.state) addStep(db, orderId, { name: STEP_REFUND_REQUEST, at: stepTimes[state] })
-    const place = state === 4 ? workerPlaceOf(db, worker.id) : state === 5 ? addressTextOf(address) : ''
+    const place = state === 4 ? workerPlaceOf(db, worker.id, reverseGeocode) : state === 5 ? addressTextOf(address) : ''
     addStep(db, orderId, { name: STEP_NAMES[state], at: stepTimes[state], address: place })
   }
   if (spec.refund) {

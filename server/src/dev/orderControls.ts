@@ -11,6 +11,7 @@ import { freeSlot } from '../domain/slots'
 import { workerPlaceOf } from '../domain/visits'
 import { payTrade, PRODUCT_CODE_CASHIER, PRODUCT_CODE_MINI_PROGRAM, setProductCode } from '../domain/trades'
 import { fail, ok } from '../envelope'
+import { reverseGeocode } from '../sandbox/geocoder'
 import { fromLocal } from '../time'
 import { objectSchema, schemas } from '../validation'
 
@@ -42,7 +43,7 @@ function moveTo(ctx: ServerContext, o: OrderRow, state: OrderState, startAt: num
   db.prepare('UPDATE orders SET order_state = ?, start_at = COALESCE(?, start_at) WHERE id = ?')
     .run(state, state === 7 ? startAt ?? now : null, o.id)
   if (state === 6 || state === 9) freeSlot(db, o.id, o.appoint_at)
-  const address = state === 4 ? workerPlaceOf(db, o.worker_id) : state === 5 ? o.service_address : ''
+  const address = state === 4 ? workerPlaceOf(db, o.worker_id, reverseGeocode) : state === 5 ? o.service_address : ''
   addStep(db, o.id, { name: STEP_NAMES[state], at: state === 7 ? startAt ?? now : now, address })
 }
 

@@ -7,7 +7,7 @@ import { balanceOf } from './balance'
  * refund requests the platform has not reviewed, orders waiting for a supplement, orders not finished
  * (unpaid, paid, on the way, arrived or in service), and a technician's account.
  */
-export function closingRefusals(db: Db, userId: number): ClosingRefusal[] {
+function closingRefusals(db: Db, userId: number): ClosingRefusal[] {
   const orders = db.prepare(`SELECT
       COUNT(*) FILTER (WHERE refund_state = 'pending') AS abnormal,
       COUNT(*) FILTER (WHERE supplement_state = 1) AS supplement,
@@ -21,6 +21,24 @@ export function closingRefusals(db: Db, userId: number): ClosingRefusal[] {
   if (orders.unfinished > 0) refusals.push('unfinishedOrders')
   if (isTechnician) refusals.push('technicianAccount')
   return refusals
+}
+
+/**
+ * Closes the account unless something of the closing checklist stands in the way; answers what does.
+ * The checks and the closing are one transaction, so nothing paid or booked meanwhile slips through.
+ */
+export function closeAccount(db: Db, userId: number): ClosingRefusal[] {
+  return db.transaction((): ClosingRefusal[] => {
+    const refused = closingRefusals(db, userId)
+    if (refused.length > 0) return refused
+    // the row stays for the reviews that name it; the number is freed and nothing personal is kept
+    db.prepare('DELETE FROM sessions WHERE user_id = ?').run(userId)
+    db.prepare('DELETE FROM favourites WHERE user_id = ?').run(userId)
+    db.prepare('DELETE FROM addresses WHERE user_id = ?').run(userId)
+    db.prepare(`UPDATE users SET phone = ?, nick_name = '已注销用户', avatar = '', promoter_id = NULL, cash_password_hash = NULL
+      WHERE id = ?`).run(`closed:${userId}`, userId)
+    return []
+  }).immediate()
 }
 
 /** The message of a refused closing: each reason's marker, so that the app can mark its checklist. */

@@ -1,6 +1,38 @@
+import { randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto'
 import type { ServerContext } from '../context'
 import type { Db } from '../db/database'
-import { verifyCashPassword } from '../routes/security'
+
+const SCRYPT_PARAMS = { N: 16384, r: 8, p: 1 } as const
+const SCRYPT_KEY_BYTES = 32
+
+function derive(password: string, salt: Buffer, params: ScryptOptions): Promise<Buffer> {
+  return new Promise((done, failed) =>
+    scrypt(password, salt, SCRYPT_KEY_BYTES, { ...params, maxmem: 64 * 1024 * 1024 }, (err, key) => (err ? failed(err) : done(key))),
+  )
+}
+
+/** The stored form of a pay password: "scrypt$N$r$p$<salt>$<key>", salt and key in Base64. */
+export async function hashCashPassword(password: string): Promise<string> {
+  const salt = randomBytes(16)
+  const key = await derive(password, salt, SCRYPT_PARAMS)
+  const { N, r, p } = SCRYPT_PARAMS
+  return ['scrypt', N, r, p, salt.toString('base64'), key.toString('base64')].join('$')
+}
+
+/** Whether `password` is the one stored as `stored` (the form `hashCashPassword` writes). */
+export async function verifyCashPassword(stored: string, password: string): Promise<boolean> {
+  const [kind, N, r, p, salt, key] = stored.split('$')
+  if (kind !== 'scrypt' || !salt || !key) return false
+  const expected = Buffer.from(key, 'base64')
+  const actual = await derive(password, Buffer.from(salt, 'base64'), { N: Number(N), r: Number(r), p: Number(p) })
+  return actual.length === expected.length && timingSafeEqual(actual, expected)
+}
+
+/** Sets the customer's pay password, stored hashed. */
+export async function setCashPassword(db: Db, userId: number, password: string): Promise<void> {
+  const hash = await hashCashPassword(password)
+  db.prepare('UPDATE users SET cash_password_hash = ? WHERE id = ?').run(hash, userId)
+}
 
 /** Wrong pay passwords in a row that lock balance payments. */
 export const PAY_PASSWORD_MAX_FAILURES = 5

@@ -1,5 +1,6 @@
-import type { ServiceDetail, ServiceRecord, ServiceTag } from '../../../contract/records'
+import type { ServiceDetail, ServiceRecord, ServiceSortField, ServiceSortType, ServiceTag } from '../../../contract/records'
 import type { ServerContext } from '../context'
+import { preparedOnce } from '../db/statements'
 import { yuan } from '../money'
 import { pictureUrl } from '../origin'
 
@@ -53,4 +54,45 @@ export function servicesOfWorker(ctx: ServerContext, workerId: number): ServiceR
   return ctx.db
     .prepare(`SELECT ${SERVICE_COLUMNS} FROM services s JOIN worker_services ws ON ws.service_id = s.id WHERE ws.worker_id = ? ORDER BY s.sort, s.id`)
     .all(workerId) as ServiceRow[]
+}
+
+/** Whether a service with this id exists. */
+export function serviceExists(ctx: ServerContext, id: number): boolean {
+  return ctx.db.prepare('SELECT 1 FROM services WHERE id = ?').get(id) !== undefined
+}
+
+const SORT_COLUMNS: Record<ServiceSortField, string> = {
+  1: 's.sort',
+  2: 's.sale_price_fen',
+  3: 's.sale_count',
+  4: 's.time_length',
+}
+
+/** How a city's service list is filtered and ordered. */
+export interface ServiceListOrder {
+  serviceTag?: ServiceTag
+  sortField: ServiceSortField
+  sortType: ServiceSortType
+}
+
+/** A city's services, of the tag when one is given, in the order asked for (the catalogue's order breaks ties). */
+export function servicesOfCity(ctx: ServerContext, agentId: number, { serviceTag, sortField, sortType }: ServiceListOrder): ServiceRow[] {
+  // the sort column comes from a fixed table, never from the request text
+  const direction = sortField !== 1 && sortType === 2 ? 'DESC' : 'ASC'
+  // the home tab asks for this list on every visit: its few shapes stay compiled
+  return preparedOnce(ctx.db, `SELECT ${SERVICE_COLUMNS} FROM services s WHERE s.agent_id = ? AND (? = '' OR s.tag = ?)
+    ORDER BY ${SORT_COLUMNS[sortField]} ${direction}, s.sort, s.id`).all(agentId, serviceTag ?? '', serviceTag ?? '') as ServiceRow[]
+}
+
+/**
+ * The technician's services that cost more than the service `serviceId`, cheapest first: what it can be
+ * upgraded to. Undefined when there is no such service.
+ */
+export function upgradesOf(ctx: ServerContext, workerId: number, serviceId: number): ServiceRow[] | undefined {
+  const base = ctx.db.prepare('SELECT sale_price_fen FROM services WHERE id = ?').pluck().get(serviceId) as number | undefined
+  if (base === undefined) return undefined
+  return ctx.db
+    .prepare(`SELECT ${SERVICE_COLUMNS} FROM services s JOIN worker_services ws ON ws.service_id = s.id
+      WHERE ws.worker_id = ? AND s.id <> ? AND s.sale_price_fen > ? ORDER BY s.sale_price_fen, s.sort, s.id`)
+    .all(workerId, serviceId, base) as ServiceRow[]
 }

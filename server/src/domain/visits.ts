@@ -1,10 +1,10 @@
 import { AMOUNT_CHANGED, type AppointDay, type CarFare } from '../../../contract/orders'
+import type { GeocodeAnswer } from '../../../contract/records'
 import type { ServerContext } from '../context'
 import type { Db } from '../db/database'
 import type { Point } from '../geo'
 import { fenOf } from '../../../contract/money'
 import { yuan } from '../money'
-import { reverseGeocode } from '../sandbox/geocoder'
 import { ownAddress } from './addresses'
 import { appointDays, bookableStart, busyPeriods } from './appointTimes'
 import { fareBetween, kilometresOf, PRICE_PER_KM_FEN, STARTING_PRICE_FEN, type Fare } from './fares'
@@ -26,8 +26,11 @@ export function workerRow(db: Db, workerId: number): WorkerRow | undefined {
 
 const hoursOf = (w: WorkerRow): WorkHours => ({ startMin: w.work_start_min, endMin: w.work_end_min })
 
-/** Address text of where the technician sets off from. */
-export function workerPlaceOf(db: Db, workerId: number): string {
+/** The address of a point, or null where the geocoder knows none. */
+export type ReverseGeocode = (point: Point) => GeocodeAnswer | null
+
+/** Address text of where the technician sets off from, as the geocoder names the place. */
+export function workerPlaceOf(db: Db, workerId: number, reverseGeocode: ReverseGeocode): string {
   const w = db.prepare('SELECT latitude, longitude FROM workers WHERE id = ?').get(workerId) as Point | undefined
   const g = w && reverseGeocode(w)
   return g ? `${g.city}${g.district}${g.township}${g.street}${g.streetNum}` : ''

@@ -2,7 +2,9 @@ import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { AddressInput, AddressRecord } from '../../../contract/records'
 import { TEXT_LIMITS } from '../../../contract/textLimits'
 import type { ServerContext } from '../context'
-import { ownAddress, type AddressRow } from '../domain/addresses'
+import {
+  ADDRESS_LIMIT, addAddress, addressesOf, deleteAddress, ownAddress, setDefaultAddress, updateAddress, type AddressRow,
+} from '../domain/addresses'
 import { fail, ok } from '../envelope'
 import { serve } from '../operationRoute'
 import { needUser, userIdOf } from '../sessions'
@@ -30,8 +32,6 @@ const addressFields = {
   longitude: schemas.longitude,
   isDefault: { type: ['integer', 'boolean'], enum: [0, 1, true, false] },
 }
-/** The most addresses one customer keeps. */
-const ADDRESS_LIMIT = 50
 const TOO_MANY_ADDRESSES = `最多保存${ADDRESS_LIMIT}个地址，请删除不用的地址后再添加`
 
 const requiredFields = ['contactName', 'phone', 'areaFullName', 'address', 'latitude', 'longitude']
@@ -39,12 +39,9 @@ const requiredFields = ['contactName', 'phone', 'areaFullName', 'address', 'lati
 /** The signed-in customer's service addresses; each customer has at most one default. */
 export function addressRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const { db } = ctx
-  const clearDefault = db.prepare('UPDATE addresses SET is_default = 0 WHERE user_id = ? AND is_default = 1')
-  const countOf = db.prepare<[number], { n: number }>('SELECT COUNT(*) AS n FROM addresses WHERE user_id = ?')
 
   serve(app, 'getAddressList', { onRequest: needUser }, async (request) => {
-    const rows = db.prepare('SELECT * FROM addresses WHERE user_id = ? ORDER BY is_default DESC, id DESC').all(userIdOf(request)) as AddressRow[]
-    return ok(rows.map(toRecord))
+    return ok(addressesOf(db, userIdOf(request)).map(toRecord))
   })
 
   serve(app, 'getAddressInfo', {
@@ -59,16 +56,7 @@ export function addressRoutes(app: FastifyInstance, ctx: ServerContext): void {
     onRequest: needUser,
     schema: { body: objectSchema(addressFields, requiredFields) },
   }, async (request: FastifyRequest<{ Body: AddressInput }>) => {
-    const userId = userIdOf(request)
-    const a = request.body
-    const id = db.transaction(() => {
-      if (countOf.get(userId)!.n >= ADDRESS_LIMIT) return undefined
-      if (a.isDefault) clearDefault.run(userId)
-      return Number(db.prepare(`INSERT INTO addresses (user_id, contact_name, phone, area_full_name, address, house_number, latitude, longitude,
-        is_default, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`)
-        .run(userId, a.contactName, a.phone, a.areaFullName, a.address, a.houseNumber ?? '', a.latitude, a.longitude, a.isDefault ? 1 : 0,
-          ctx.settings.now()).lastInsertRowid)
-    })()
+    const id = addAddress(db, userIdOf(request), request.body, ctx.settings.now())
     return id === undefined ? fail(TOO_MANY_ADDRESSES, '400') : ok(id)
   })
 
@@ -79,12 +67,7 @@ export function addressRoutes(app: FastifyInstance, ctx: ServerContext): void {
     const userId = userIdOf(request)
     const a = request.body
     if (!ownAddress(db, userId, a.id)) return fail('地址不存在', '404')
-    db.transaction(() => {
-      if (a.isDefault) clearDefault.run(userId)
-      db.prepare(`UPDATE addresses SET contact_name = ?, phone = ?, area_full_name = ?, address = ?, house_number = ?, latitude = ?, longitude = ?,
-        is_default = ? WHERE id = ? AND user_id = ?`)
-        .run(a.contactName, a.phone, a.areaFullName, a.address, a.houseNumber ?? '', a.latitude, a.longitude, a.isDefault ? 1 : 0, a.id, userId)
-    })()
+    updateAddress(db, userId, a)
     return ok(true)
   })
 
@@ -94,10 +77,7 @@ export function addressRoutes(app: FastifyInstance, ctx: ServerContext): void {
   }, async (request: FastifyRequest<{ Body: { id: number } }>) => {
     const userId = userIdOf(request)
     if (!ownAddress(db, userId, request.body.id)) return fail('地址不存在', '404')
-    db.transaction(() => {
-      clearDefault.run(userId)
-      db.prepare('UPDATE addresses SET is_default = 1 WHERE id = ? AND user_id = ?').run(request.body.id, userId)
-    })()
+    setDefaultAddress(db, userId, request.body.id)
     return ok(true)
   })
 
@@ -105,7 +85,6 @@ export function addressRoutes(app: FastifyInstance, ctx: ServerContext): void {
     onRequest: needUser,
     schema: { body: objectSchema({ id: schemas.id }, ['id']) },
   }, async (request: FastifyRequest<{ Body: { id: number } }>) => {
-    const removed = db.prepare('DELETE FROM addresses WHERE id = ? AND user_id = ?').run(request.body.id, userIdOf(request)).changes
-    return removed ? ok(true) : fail('地址不存在', '404')
+    return deleteAddress(db, userIdOf(request), request.body.id) ? ok(true) : fail('地址不存在', '404')
   })
 }

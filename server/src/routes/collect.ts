@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { ServerContext } from '../context'
+import { addFavourite, removeFavourite } from '../domain/favourites'
 import { listMassagers, massagerExists } from '../domain/massagers'
 import { fail, ok } from '../envelope'
 import { serve } from '../operationRoute'
@@ -24,18 +25,13 @@ export function collectRoutes(app: FastifyInstance, ctx: ServerContext): void {
     const userId = userIdOf(request)
     const { workerId } = request.body
     if (!massagerExists(ctx, workerId)) return fail('技师不存在', '404')
-    // adding a technician twice keeps the one favourite record
-    ctx.db.prepare('INSERT INTO favourites (user_id, worker_id, created_at) VALUES (?, ?, ?) ON CONFLICT (user_id, worker_id) DO NOTHING')
-      .run(userId, workerId, ctx.settings.now())
-    const id = ctx.db.prepare('SELECT id FROM favourites WHERE user_id = ? AND worker_id = ?').pluck().get(userId, workerId) as number
-    return ok(id)
+    return ok(addFavourite(ctx.db, userId, workerId, ctx.settings.now()))
   })
 
   serve(app, 'removeCollect', {
     onRequest: needUser,
     schema: { body: objectSchema({ collectId: schemas.id }, ['collectId']) },
   }, async (request: FastifyRequest<{ Body: { collectId: number } }>) => {
-    const removed = ctx.db.prepare('DELETE FROM favourites WHERE id = ? AND user_id = ?').run(request.body.collectId, userIdOf(request)).changes
-    return removed ? ok(true) : fail('该收藏已不存在', '404')
+    return removeFavourite(ctx.db, userIdOf(request), request.body.collectId) ? ok(true) : fail('该收藏已不存在', '404')
   })
 }

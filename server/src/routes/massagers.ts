@@ -3,6 +3,9 @@ import type { Envelope } from '../../../contract/envelope'
 import type { CommentRecord, MassagerRecord, MerchantRecord } from '../../../contract/records'
 import type { ServerContext } from '../context'
 import { findMassager, listMassagers, massagerExists, type Viewer } from '../domain/massagers'
+import { merchantExists, merchantOf } from '../domain/merchants'
+import { reviewsOfWorker, reviewTagTitles } from '../domain/reviews'
+import { serviceExists } from '../domain/services'
 import { fail, ok } from '../envelope'
 import type { Point } from '../geo'
 import { serve } from '../operationRoute'
@@ -67,7 +70,7 @@ export function massagerRoutes(app: FastifyInstance, ctx: ServerContext): void {
     schema: { querystring: objectSchema({ ...listFields, serviceId: schemas.id }, ['serviceId']), response: listAnswer },
   }, async (request: FastifyRequest<{ Querystring: ListQuery & { serviceId: number } }>) => {
     const q = request.query
-    if (!ctx.db.prepare('SELECT 1 FROM services WHERE id = ?').get(q.serviceId)) return fail('服务项目不存在', '404')
+    if (!serviceExists(ctx, q.serviceId)) return fail('服务项目不存在', '404')
     return ok(listMassagers(ctx, { serviceId: q.serviceId, nickName: q.nickName }, viewerOf(ctx, request, q), q))
   })
 
@@ -75,7 +78,7 @@ export function massagerRoutes(app: FastifyInstance, ctx: ServerContext): void {
     schema: { querystring: objectSchema({ ...listFields, merchantId: schemas.id }, ['merchantId']), response: listAnswer },
   }, async (request: FastifyRequest<{ Querystring: ListQuery & { merchantId: number } }>) => {
     const q = request.query
-    if (!ctx.db.prepare('SELECT 1 FROM merchants WHERE id = ?').get(q.merchantId)) return fail('商家不存在', '404')
+    if (!merchantExists(ctx.db, q.merchantId)) return fail('商家不存在', '404')
     return ok(listMassagers(ctx, { merchantId: q.merchantId, nickName: q.nickName }, viewerOf(ctx, request, q), q))
   })
 
@@ -91,15 +94,8 @@ export function massagerRoutes(app: FastifyInstance, ctx: ServerContext): void {
   }, async (request: FastifyRequest<{ Querystring: PageQuery & { workerId: number } }>) => {
     const { workerId } = request.query
     if (!massagerExists(ctx, workerId)) return fail('技师不存在', '404')
-    const { limit, offset } = pageWindow(request.query)
-    const rows = ctx.db.prepare(`SELECT r.id, r.review_score, r.review_tags, r.review_content, r.anonymous, r.created_at, u.nick_name, u.avatar
-      FROM reviews r JOIN users u ON u.id = r.user_id WHERE r.worker_id = ? ORDER BY r.created_at DESC, r.id DESC LIMIT ? OFFSET ?`)
-      .all(workerId, limit, offset) as {
-        id: number; review_score: number; review_tags: string; review_content: string; anonymous: number; created_at: number
-        nick_name: string; avatar: string
-      }[]
-    const tagTitles = new Map((ctx.db.prepare("SELECT value, title FROM dicts WHERE dict_code = 'msg_review_tag'").all() as
-      { value: string; title: string }[]).map((t) => [t.value, t.title]))
+    const rows = reviewsOfWorker(ctx.db, workerId, pageWindow(request.query))
+    const tagTitles = reviewTagTitles(ctx.db)
     const origin = originOf(request, ctx.settings.publicOrigin)
     return ok<CommentRecord[]>(rows.map((r) => ({
       id: r.id,
@@ -115,8 +111,7 @@ export function massagerRoutes(app: FastifyInstance, ctx: ServerContext): void {
   serve(app, 'getMerchantDetail', {
     schema: { querystring: objectSchema({ id: schemas.id }, ['id']) },
   }, async (request: FastifyRequest<{ Querystring: { id: number } }>) => {
-    const m = ctx.db.prepare('SELECT id, merchant_name, license_name, license_image FROM merchants WHERE id = ?').get(request.query.id) as
-      { id: number; merchant_name: string; license_name: string; license_image: string } | undefined
+    const m = merchantOf(ctx.db, request.query.id)
     if (!m) return fail('商家不存在', '404')
     return ok<MerchantRecord>({
       id: m.id,

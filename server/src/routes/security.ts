@@ -1,8 +1,9 @@
-import { createHash, randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto'
+import { createHash } from 'node:crypto'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { ServerContext } from '../context'
-import type { ClosingRefusal } from '../../../contract/wallet'
-import { closingRefusalMessage, closingRefusals } from '../domain/accountClosing'
+import { closeAccount, closingRefusalMessage } from '../domain/accountClosing'
+import { setCashPassword } from '../domain/payPassword'
+import { bindPhone, boundPhoneOf, refusedNumber } from '../domain/phoneBinding'
 import { fail, ok } from '../envelope'
 import { serve } from '../operationRoute'
 import { noteClientNumber, sendCode, useCode } from '../sandbox/sms'
@@ -13,36 +14,8 @@ import { objectSchema, schemas } from '../validation'
 export const IDENTITY_CHECK_TTL_MS = 10 * 60_000
 
 const IDENTITY_REQUIRED = '请先完成身份校验'
-const SAME_PHONE = '新手机号与原号相同'
-const PHONE_TAKEN = '该手机号已绑定其他账户'
 const WRONG_CODE = '验证码错误或已过期，请重新获取'
 const NUMBERS_CHECKED = '本次身份校验已查询过多号码，请重新校验身份'
-
-const SCRYPT_PARAMS = { N: 16384, r: 8, p: 1 } as const
-const SCRYPT_KEY_BYTES = 32
-
-function derive(password: string, salt: Buffer, params: ScryptOptions): Promise<Buffer> {
-  return new Promise((done, failed) =>
-    scrypt(password, salt, SCRYPT_KEY_BYTES, { ...params, maxmem: 64 * 1024 * 1024 }, (err, key) => (err ? failed(err) : done(key))),
-  )
-}
-
-/** The stored form of a pay password: "scrypt$N$r$p$<salt>$<key>", salt and key in Base64. */
-export async function hashCashPassword(password: string): Promise<string> {
-  const salt = randomBytes(16)
-  const key = await derive(password, salt, SCRYPT_PARAMS)
-  const { N, r, p } = SCRYPT_PARAMS
-  return ['scrypt', N, r, p, salt.toString('base64'), key.toString('base64')].join('$')
-}
-
-/** Whether `password` is the one stored as `stored` (the form `hashCashPassword` writes). */
-export async function verifyCashPassword(stored: string, password: string): Promise<boolean> {
-  const [kind, N, r, p, salt, key] = stored.split('$')
-  if (kind !== 'scrypt' || !salt || !key) return false
-  const expected = Buffer.from(key, 'base64')
-  const actual = await derive(password, Buffer.from(salt, 'base64'), { N: Number(N), r: Number(r), p: Number(p) })
-  return actual.length === expected.length && timingSafeEqual(actual, expected)
-}
 
 interface Confirmation {
   userId: number
@@ -121,10 +94,6 @@ function sessionOf(request: FastifyRequest): string {
   return createHash('sha256').update(token ?? '').digest('hex')
 }
 
-interface AccountRow {
-  phone: string
-}
-
 /**
  * The account-security actions. Each one needs an identity check: an SMS code to the bound number,
  * confirmed in the same session within the last minutes.
@@ -132,23 +101,13 @@ interface AccountRow {
 export function securityRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const { db } = ctx
   const checks = identityChecksOf(ctx)
-  const accountOf = (userId: number) =>
-    db.prepare('SELECT phone FROM users WHERE id = ?').get(userId) as AccountRow
-  const ownerOf = (phone: string) => db.prepare('SELECT id FROM users WHERE phone = ?').pluck().get(phone) as number | undefined
   const identified = (request: FastifyRequest) => checks.isFresh(sessionOf(request), userIdOf(request))
-
-  /** Why the number cannot be bound by this customer, or null when it can. */
-  function refusedNumber(userId: number, phone: string): string | null {
-    if (phone === accountOf(userId).phone) return SAME_PHONE
-    const owner = ownerOf(phone)
-    return owner !== undefined && owner !== userId ? PHONE_TAKEN : null
-  }
 
   serve(app, 'getIdentifyCode', {
     onRequest: needUser,
     schema: { body: objectSchema({ phone: schemas.mobile }, ['phone']) },
   }, async (request: FastifyRequest<{ Body: { phone: string } }>) => {
-    const bound = accountOf(userIdOf(request)).phone
+    const bound = boundPhoneOf(db, userIdOf(request))
     if (request.body.phone !== bound) return fail('只能向当前绑定的手机号发送验证码', '403')
     const sent = sendCode(ctx, request, bound, 'identify')
     return sent.ok ? ok(null) : fail(sent.message, '429')
@@ -160,7 +119,7 @@ export function securityRoutes(app: FastifyInstance, ctx: ServerContext): void {
   }, async (request: FastifyRequest<{ Body: { captcha: string } }>) => {
     const userId = userIdOf(request)
     // a wrong code is refused with its reason, so that the customer is told why nothing happens
-    if (!useCode(ctx, accountOf(userId).phone, 'identify', request.body.captcha)) return fail(WRONG_CODE, '403')
+    if (!useCode(ctx, boundPhoneOf(db, userId), 'identify', request.body.captcha)) return fail(WRONG_CODE, '403')
     checks.confirm(sessionOf(request), userId)
     return ok(true)
   })
@@ -175,7 +134,7 @@ export function securityRoutes(app: FastifyInstance, ctx: ServerContext): void {
     const counted = noteClientNumber(ctx, request, phone)
     if (!counted.ok) return fail(counted.message, '429')
     if (!checks.noteNumber(sessionOf(request), phone, ctx.settings.smsClientLimit)) return fail(NUMBERS_CHECKED, '429')
-    const refused = refusedNumber(userIdOf(request), phone)
+    const refused = refusedNumber(db, userIdOf(request), phone)
     if (refused) return fail(refused, '403')
     const sent = sendCode(ctx, request, phone, 'changePhone')
     return sent.ok ? ok(null) : fail(sent.message, '429')
@@ -192,14 +151,7 @@ export function securityRoutes(app: FastifyInstance, ctx: ServerContext): void {
     const claim = checks.claim(session, userId)
     if (!claim) return fail(IDENTITY_REQUIRED, '403')
     const { newPhone, captcha } = request.body
-    const bind = db.transaction((): string | null => {
-      const refused = refusedNumber(userId, newPhone)
-      if (refused) return refused
-      if (!useCode(ctx, newPhone, 'changePhone', captcha)) return WRONG_CODE
-      db.prepare('UPDATE users SET phone = ? WHERE id = ?').run(newPhone, userId)
-      return null
-    })
-    const refused = bind()
+    const refused = bindPhone(db, userId, newPhone, () => (useCode(ctx, newPhone, 'changePhone', captcha) ? null : WRONG_CODE))
     if (refused) {
       checks.giveBack(session, claim)
       return fail(refused, '403')
@@ -213,8 +165,7 @@ export function securityRoutes(app: FastifyInstance, ctx: ServerContext): void {
   }, async (request: FastifyRequest<{ Body: { cashPassword: string } }>) => {
     const userId = userIdOf(request)
     if (!checks.claim(sessionOf(request), userId)) return fail(IDENTITY_REQUIRED, '403')
-    const hash = await hashCashPassword(request.body.cashPassword)
-    db.prepare('UPDATE users SET cash_password_hash = ? WHERE id = ?').run(hash, userId)
+    await setCashPassword(db, userId, request.body.cashPassword)
     return ok(null)
   })
 
@@ -223,18 +174,7 @@ export function securityRoutes(app: FastifyInstance, ctx: ServerContext): void {
     const session = sessionOf(request)
     const claim = checks.claim(session, userId)
     if (!claim) return fail(IDENTITY_REQUIRED, '403')
-    // the checks and the closing are one transaction, so nothing paid or booked meanwhile slips through
-    const refusals = db.transaction((): ClosingRefusal[] => {
-      const refused = closingRefusals(db, userId)
-      if (refused.length > 0) return refused
-      // the row stays for the reviews that name it; the number is freed and nothing personal is kept
-      db.prepare('DELETE FROM sessions WHERE user_id = ?').run(userId)
-      db.prepare('DELETE FROM favourites WHERE user_id = ?').run(userId)
-      db.prepare('DELETE FROM addresses WHERE user_id = ?').run(userId)
-      db.prepare(`UPDATE users SET phone = ?, nick_name = '已注销用户', avatar = '', promoter_id = NULL, cash_password_hash = NULL
-        WHERE id = ?`).run(`closed:${userId}`, userId)
-      return []
-    }).immediate()
+    const refusals = closeAccount(db, userId)
     if (refusals.length > 0) {
       checks.giveBack(session, claim)
       return fail(closingRefusalMessage(refusals), '403')

@@ -43,6 +43,21 @@ export function pictureAddressOf(path: string): PictureAddress | null {
   return { key: segments.join('/'), steps: m[2] ?? null }
 }
 
+/**
+ * The stored keys of picture addresses the customer sends (each `<origin>/img/<key>`, as the image
+ * storage answers them), or null when one is not a picture address of this back end.
+ */
+export function storedPictureKeys(origin: string, addresses: readonly string[]): string[] | null {
+  const prefix = `${origin}/img/`
+  const keys: string[] = []
+  for (const address of addresses) {
+    const picture = address.startsWith(prefix) ? pictureAddressOf(address.slice(prefix.length)) : null
+    if (!picture) return null
+    keys.push(picture.key)
+  }
+  return keys
+}
+
 /** The path of a stored picture when it is a regular file inside its folder, reached through no link. */
 function regularFileOf(root: string, relativePath: string): string | null {
   const file = join(root, relativePath)
