@@ -1,5 +1,5 @@
 // The linter: the recommended rule sets of ESLint, TypeScript and Vue, plus the import boundaries that
-// keep the app's layers in order (see "Layers of the app" in DEVELOPERS.md).
+// keep the app's layers in order (see "Layers of the app" in DEVELOPERS.md) and the back end's.
 import { readdirSync } from 'node:fs'
 import { defineConfig } from 'eslint/config'
 import { builtinRules } from 'eslint/use-at-your-own-risk'
@@ -79,6 +79,28 @@ const CLIMB_OUT_OF_TOP = climb('/^\\.\\.\\//', 'Reach another folder of app/src 
 const CLIMB_OUT_OF_GROUP = climb('/^\\.\\.\\/[^/]+\\//', 'A page group imports no other page group.')
 const restrictSyntax = (files, selectors) => ({ files, ignores: NOT_TESTS, rules: { 'no-restricted-syntax': ['error', ...selectors] } })
 
+// The back end's layers: routes/ speak HTTP and hold no SQL, domain/ holds the rules and the SQL and
+// imports no route or sandbox module (what it needs of a sandbox is handed in by its caller).
+const SERVER = 'server/src'
+const APP_IMPORT = { regex: '^(@/|(\\.\\./)+app/)', message: 'The back end does not import the app.' }
+const DOMAIN_IMPORTS = {
+  regex: '^(\\.\\./)+(routes|sandbox)(/|$)',
+  message: 'domain/ imports no route or sandbox module; have the caller pass in what it needs of a sandbox.',
+}
+const NO_SQL = 'A route module holds no SQL; move the statement into a domain/ function named for what it does.'
+const ROUTE_DATABASE_IMPORTS = [
+  { regex: '^(\\.\\./)+db/(database|statements)$', allowTypeImports: true, message: NO_SQL },
+  { regex: '^better-sqlite3$', allowTypeImports: true, message: NO_SQL },
+]
+// a regular expression's exec is not the database's, so exec is refused only on something named db
+const SQL_TEXT = '/^\\s*(SELECT|INSERT|UPDATE|DELETE|REPLACE|WITH|CREATE|DROP|ALTER|PRAGMA)\\s/'
+const ROUTE_SQL = [
+  { selector: 'CallExpression[callee.property.name=/^(prepare|transaction|pragma)$/]', message: NO_SQL },
+  { selector: "CallExpression[callee.property.name='exec']:matches([callee.object.name='db'], [callee.object.property.name='db'])", message: NO_SQL },
+  { selector: `Literal[value=${SQL_TEXT}]`, message: NO_SQL },
+  { selector: `TemplateElement[value.raw=${SQL_TEXT}]`, message: NO_SQL },
+]
+
 export default defineConfig(
   { ignores: ['dist/', 'node_modules/', 'test-results/', 'playwright-report/', 'data/'] },
 
@@ -115,7 +137,11 @@ export default defineConfig(
   ...LAYERS.slice(0, -1).map((folders, index) => restrictImports(folders.map((f) => `${APP}/${f}/${SOURCES}`), layerPatterns(index))),
   ...PAGE_GROUPS.map(pageGroupBlock),
   restrictImports(['contract/**'], [{ regex: '^(@/|(\\.\\./)+(app|server)/)', message: 'contract/ is shared by app and back end and imports neither.' }]),
-  restrictImports(['server/src/**'], [{ regex: '^(@/|(\\.\\./)+app/)', message: 'The back end does not import the app.' }]),
+  // a file's last block naming a rule sets it whole, so the layers below repeat the app import
+  restrictImports([`${SERVER}/**`], [APP_IMPORT]),
+  restrictImports([`${SERVER}/domain/**`], [APP_IMPORT, DOMAIN_IMPORTS]),
+  restrictImports([`${SERVER}/routes/**`], [APP_IMPORT, ...ROUTE_DATABASE_IMPORTS]),
+  restrictSyntax([`${SERVER}/routes/**`], ROUTE_SQL),
 
   restrictSyntax([`${APP}/${SOURCES}`], [CLIMB_TWO]),
   restrictSyntax([`${APP}/*/*.{ts,vue}`], [CLIMB_TWO, CLIMB_OUT_OF_TOP]),

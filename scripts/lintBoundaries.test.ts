@@ -31,6 +31,16 @@ describe('the import boundaries of the linter', () => {
     ['a lazy import climbing two folders', 'app/src/features/city/x.ts', "export const load = () => import('../../pages/city/city.vue')", CLIMBS],
     ['contract importing the back end', 'contract/x.ts', "import { a } from '../server/src/y'\na()", IMPORTS],
     ['the back end importing the app', 'server/src/x.ts', "import { a } from '../../app/src/y'\na()", IMPORTS],
+    ['a domain module importing the app', 'server/src/domain/x.ts', "import { a } from '../../../app/src/y'\na()", IMPORTS],
+    ['a domain module importing a route module', 'server/src/domain/x.ts', "import { a } from '../routes/security'\na()", IMPORTS],
+    ['a domain module importing a sandbox module', 'server/src/domain/x.ts', "export { reverseGeocode } from '../sandbox/geocoder'", IMPORTS],
+    ['a route module importing the database', 'server/src/routes/x.ts', "import { openDatabase } from '../db/database'\nopenDatabase()", IMPORTS],
+    ['a route module keeping statements compiled', 'server/src/routes/x.ts', "import { preparedOnce } from '../db/statements'\npreparedOnce()", IMPORTS],
+    ['a route module preparing a statement', 'server/src/routes/x.ts', 'export const rows = (ctx: Ctx, sql: string) => ctx.db.prepare(sql).all()', CLIMBS],
+    ['a route module running a transaction', 'server/src/routes/x.ts', 'export const run = (db: Db, f: () => void) => db.transaction(f)()', CLIMBS],
+    ['a route module executing on the database', 'server/src/routes/x.ts', 'export const run = (ctx: Ctx, script: string) => ctx.db.exec(script)', CLIMBS],
+    ['a route module holding a statement', 'server/src/routes/x.ts', "export const ADDRESSES = 'SELECT * FROM addresses WHERE user_id = ?'", CLIMBS],
+    ['a route module holding a statement template', 'server/src/routes/x.ts', 'export const byId = (t: string) => `DELETE FROM ${t} WHERE id = ?`', CLIMBS],
   ])('reports %s', async (_name, file, code, rule) => {
     expect(await breaches(file, code)).toEqual([rule])
   })
@@ -44,6 +54,9 @@ describe('the import boundaries of the linter', () => {
     ['the platform importing itself', 'app/src/platform/location/x.ts', "import { showModal } from '../feedback'\nshowModal()"],
     ['the shell importing the page table', 'app/src/main.ts', "import { pages } from './pages'\npages()"],
     ['a test reaching across layers', 'app/src/utils/request.test.ts', "import { useStore } from '@/store'\nuseStore()"],
+    ['a domain module importing the database and its neighbours', 'server/src/domain/x.ts', "import { openDatabase } from '../db/database'\nimport { a } from './y'\na(openDatabase())"],
+    ['a route module importing domain, sandbox and the database type', 'server/src/routes/x.ts', "import type { Db } from '../db/database'\nimport { a } from '../domain/y'\nimport { sendCode } from '../sandbox/sms'\nexport const f = (db: Db) => a(db, sendCode)"],
+    ['a route module matching a pattern and answering a text', 'server/src/routes/x.ts', "export const key = (p: string) => /^a(b)$/.exec(p)?.[1] ?? '选择服务地址'"],
   ])('allows %s', async (_name, file, code) => {
     expect(await breaches(file, code)).toEqual([])
   })
