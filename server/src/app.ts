@@ -5,7 +5,7 @@ import { existsSync } from 'node:fs'
 import { join } from 'node:path'
 import { API_PREFIXES } from '../../contract/envelope'
 import pkg from '../../package.json' with { type: 'json' }
-import type { ServerContext } from './context'
+import type { RoutePlugin, ServerContext } from './context'
 import { isSeeded, openDatabase, rebuildDatabase } from './db/database'
 import { SEED_VERSION, seedDatabase } from './db/seed'
 import { devClock } from './dev/clock'
@@ -17,6 +17,7 @@ import { fail } from './envelope'
 import { securityHeaders } from './headers'
 import { keepTidy } from './housekeeping'
 import { loggerOptions } from './logging'
+import { paymentWindowSweep } from './paymentWindows'
 import { accountRoutes } from './routes/account'
 import { addressRoutes } from './routes/address'
 import { balanceRoutes } from './routes/balance'
@@ -44,6 +45,12 @@ import { describeValidation, tidyFields } from './validation'
 
 export type { ServerSettings } from './settings'
 export { fail, ok } from './envelope'
+
+/** The route modules of the API, registered under each of its prefixes. */
+const API_ROUTES: RoutePlugin[] = [
+  accountRoutes, commonRoutes, catalogueRoutes, massagerRoutes, collectRoutes, addressRoutes, securityRoutes, orderRoutes,
+  couponRoutes, versionRoutes, balanceRoutes, rechargeRoutes, feedbackRoutes,
+]
 
 const CLIENT_ERRORS: Record<string, string> = {
   FST_ERR_CTP_INVALID_MEDIA_TYPE: '不支持的请求内容类型',
@@ -103,19 +110,9 @@ export async function buildServer(input: ServerSettings): Promise<FastifyInstanc
   for (const prefix of API_PREFIXES) {
     await app.register(async (api) => {
       api.addHook('onRequest', readSession)
-      accountRoutes(api, ctx)
-      commonRoutes(api, ctx)
-      catalogueRoutes(api, ctx)
-      massagerRoutes(api, ctx)
-      collectRoutes(api, ctx)
-      addressRoutes(api, ctx)
-      securityRoutes(api, ctx)
-      orderRoutes(api, ctx)
-      couponRoutes(api, ctx)
-      versionRoutes(api, ctx)
-      balanceRoutes(api, ctx)
-      rechargeRoutes(api, ctx)
-      feedbackRoutes(api, ctx)
+      // before every API route (not the pictures or static files), so registered ahead of them all
+      await api.register(paymentWindowSweep, { ctx })
+      for (const routes of API_ROUTES) await api.register(routes, { ctx })
     }, { prefix })
   }
   imageRoutes(app, ctx)

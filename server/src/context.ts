@@ -1,3 +1,4 @@
+import type { FastifyPluginAsync } from 'fastify'
 import type { Db } from './db/database'
 import type { ResolvedSettings } from './settings'
 
@@ -6,3 +7,11 @@ export interface ServerContext {
   db: Db
   settings: ResolvedSettings
 }
+
+/** The options a route module is registered with: the server's shared context. */
+export interface ContextOptions {
+  ctx: ServerContext
+}
+
+/** A route module: a Fastify plugin, registered with the shared context as its options. */
+export type RoutePlugin = FastifyPluginAsync<ContextOptions>

@@ -1,8 +1,8 @@
 import { timingSafeEqual, createHash } from 'node:crypto'
-import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { FastifyRequest } from 'fastify'
 import { isMobile } from '../../../contract/phone'
 import type { LoginAnswer } from '../../../contract/records'
-import type { ServerContext } from '../context'
+import type { RoutePlugin } from '../context'
 import { REVIEW_ACCOUNT_PHONE } from '../db/seed'
 import { incomeInfoOf, findOrCreateUser, userInfoOf } from '../domain/users'
 import { fail, ok } from '../envelope'
@@ -24,7 +24,7 @@ function sameText(a: string, b: string): boolean {
 }
 
 /** Sign-in by SMS code (or the review account) and the signed-in customer's own records. */
-export function accountRoutes(app: FastifyInstance, ctx: ServerContext): void {
+export const accountRoutes: RoutePlugin = async (app, { ctx }) => {
   serve(app, 'getSmsCode', {
     schema: { body: objectSchema({ phone: schemas.mobile }, ['phone']) },
   }, async (request: FastifyRequest<{ Body: { phone: string } }>) => {

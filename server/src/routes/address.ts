@@ -1,7 +1,7 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { FastifyRequest } from 'fastify'
 import type { AddressInput, AddressRecord } from '../../../contract/records'
 import { TEXT_LIMITS } from '../../../contract/textLimits'
-import type { ServerContext } from '../context'
+import type { RoutePlugin } from '../context'
 import {
   ADDRESS_LIMIT, addAddress, addressesOf, deleteAddress, ownAddress, setDefaultAddress, updateAddress, type AddressRow,
 } from '../domain/addresses'
@@ -37,7 +37,7 @@ const TOO_MANY_ADDRESSES = `最多保存${ADDRESS_LIMIT}个地址，请删除不
 const requiredFields = ['contactName', 'phone', 'areaFullName', 'address', 'latitude', 'longitude']
 
 /** The signed-in customer's service addresses; each customer has at most one default. */
-export function addressRoutes(app: FastifyInstance, ctx: ServerContext): void {
+export const addressRoutes: RoutePlugin = async (app, { ctx }) => {
   const { db } = ctx
 
   serve(app, 'getAddressList', { onRequest: needUser }, async (request) => {

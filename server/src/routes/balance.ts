@@ -1,6 +1,6 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { FastifyRequest } from 'fastify'
 import type { BalanceListInput } from '../../../contract/wallet'
-import type { ServerContext } from '../context'
+import type { RoutePlugin } from '../context'
 import { movementPage } from '../domain/balance'
 import { MONTH_PATTERN } from '../domain/months'
 import { ok } from '../envelope'
@@ -10,7 +10,7 @@ import { needUser, userIdOf } from '../sessions'
 import { objectSchema, schemas } from '../validation'
 
 /** The signed-in customer's balance movements. */
-export function balanceRoutes(app: FastifyInstance, ctx: ServerContext): void {
+export const balanceRoutes: RoutePlugin = async (app, { ctx }) => {
   serve(app, 'getBalanceList', {
     onRequest: needUser,
     schema: {

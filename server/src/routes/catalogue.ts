@@ -1,6 +1,6 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { FastifyRequest } from 'fastify'
 import type { Banner, ServiceSortField, ServiceSortType, ServiceTag } from '../../../contract/records'
-import type { ServerContext } from '../context'
+import type { RoutePlugin } from '../context'
 import { banners } from '../domain/banners'
 import { isServedCity } from '../domain/cities'
 import { massagerExists } from '../domain/massagers'
@@ -18,7 +18,7 @@ interface ServiceListQuery {
 }
 
 /** Banners and the massage services. */
-export function catalogueRoutes(app: FastifyInstance, ctx: ServerContext): void {
+export const catalogueRoutes: RoutePlugin = async (app, { ctx }) => {
   const origin = (request: Parameters<typeof originOf>[0]) => originOf(request, ctx.settings.publicOrigin)
 
   serve(app, 'getSwiperList', {}, async (request) => {

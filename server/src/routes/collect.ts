@@ -1,5 +1,5 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify'
-import type { ServerContext } from '../context'
+import type { FastifyRequest } from 'fastify'
+import type { RoutePlugin } from '../context'
 import { addFavourite, removeFavourite } from '../domain/favourites'
 import { listMassagers, massagerExists } from '../domain/massagers'
 import { fail, ok } from '../envelope'
@@ -10,7 +10,7 @@ import { objectSchema, schemas } from '../validation'
 import { viewerOf } from './massagers'
 
 /** The signed-in customer's favourite technicians. */
-export function collectRoutes(app: FastifyInstance, ctx: ServerContext): void {
+export const collectRoutes: RoutePlugin = async (app, { ctx }) => {
   serve(app, 'getCollectList', {
     onRequest: needUser,
     schema: {

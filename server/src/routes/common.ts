@@ -1,6 +1,6 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { FastifyRequest } from 'fastify'
 import type { CityRecord } from '../../../contract/records'
-import type { ServerContext } from '../context'
+import type { RoutePlugin } from '../context'
 import { servedCities } from '../domain/cities'
 import { dictEntries } from '../domain/dicts'
 import { fail, ok } from '../envelope'
@@ -11,7 +11,7 @@ import { needUser } from '../sessions'
 import { objectSchema } from '../validation'
 
 /** Dictionaries, the clock, service numbers, upload signatures and the served cities. */
-export function commonRoutes(app: FastifyInstance, ctx: ServerContext): void {
+export const commonRoutes: RoutePlugin = async (app, { ctx }) => {
   serve(app, 'dictList', {
     schema: { querystring: objectSchema({ dictCode: { type: 'string', maxLength: 64 } }, ['dictCode']) },
   }, async (request: FastifyRequest<{ Querystring: { dictCode: string } }>) => {

@@ -1,6 +1,6 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { FastifyRequest } from 'fastify'
 import type { CouponListInput, UseCouponListInput } from '../../../contract/orders'
-import type { ServerContext } from '../context'
+import type { RoutePlugin } from '../context'
 import { couponPage, usableCouponsFor } from '../domain/coupons'
 import { ok } from '../envelope'
 import { serve } from '../operationRoute'
@@ -9,7 +9,7 @@ import { needUser, userIdOf } from '../sessions'
 import { objectSchema, schemas } from '../validation'
 
 /** The signed-in customer's coupons. */
-export function couponRoutes(app: FastifyInstance, ctx: ServerContext): void {
+export const couponRoutes: RoutePlugin = async (app, { ctx }) => {
   serve(app, 'getCouponList', {
     onRequest: needUser,
     schema: {

@@ -1,7 +1,7 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { FastifyRequest } from 'fastify'
 import { TEXT_LIMITS } from '../../../contract/textLimits'
 import type { AddFeedbackInput, FeedbackListInput } from '../../../contract/wallet'
-import type { ServerContext } from '../context'
+import type { RoutePlugin } from '../context'
 import { addFeedback, feedbackDetail, feedbackPage } from '../domain/feedback'
 import { fail, ok } from '../envelope'
 import { serve } from '../operationRoute'
@@ -14,7 +14,7 @@ import { objectSchema, schemas } from '../validation'
 const MAX_PICTURES = 3
 
 /** The signed-in customer's feedback and the platform's replies. */
-export function feedbackRoutes(app: FastifyInstance, ctx: ServerContext): void {
+export const feedbackRoutes: RoutePlugin = async (app, { ctx }) => {
   const origin = (request: Parameters<typeof originOf>[0]) => originOf(request, ctx.settings.publicOrigin)
 
   serve(app, 'addFeedback', {

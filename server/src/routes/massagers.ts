@@ -1,7 +1,7 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { FastifyRequest } from 'fastify'
 import type { Envelope } from '../../../contract/envelope'
 import type { CommentRecord, MassagerRecord, MerchantRecord } from '../../../contract/records'
-import type { ServerContext } from '../context'
+import type { RoutePlugin, ServerContext } from '../context'
 import { findMassager, listMassagers, massagerExists, type Viewer } from '../domain/massagers'
 import { merchantExists, merchantOf } from '../domain/merchants'
 import { reviewsOfWorker, reviewTagTitles } from '../domain/reviews'
@@ -58,7 +58,7 @@ const answerFields: Record<keyof Envelope, object> = {
 const listAnswer = { 200: { type: 'object', properties: answerFields, required: Object.keys(answerFields) } }
 
 /** The technician lists and profiles, their reviews, and the merchants. */
-export function massagerRoutes(app: FastifyInstance, ctx: ServerContext): void {
+export const massagerRoutes: RoutePlugin = async (app, { ctx }) => {
   serve(app, 'getMassagerList', {
     schema: { querystring: objectSchema({ ...listFields, agentId: schemas.id, pageSize: schemas.searchPageSize }), response: listAnswer },
   }, async (request: FastifyRequest<{ Querystring: ListQuery & { agentId?: number } }>) => {

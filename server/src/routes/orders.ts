@@ -1,14 +1,14 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { FastifyRequest } from 'fastify'
 import type {
   CancelOrderInput, CarFareInput, OrderInput, OrderListInput, OrderPaymentInput, PaymentPlusInput, PaymentUpgradeInput, ReviewInput,
   SubmitPaymentInput, TradeInput,
 } from '../../../contract/orders'
 import { TEXT_LIMITS } from '../../../contract/textLimits'
-import type { ServerContext } from '../context'
+import type { RoutePlugin } from '../context'
 import { submitPlus, submitSupplement, submitUpgrade } from '../domain/orderChanges'
 import { orderCounts, orderDetail, orderPage, ownOrder, ORDER_NOT_FOUND } from '../domain/orderRecords'
 import {
-  cancelOrder, deleteOrder, endOrder, expireOverdueWhenDue, payUnpaidOrder, reviewOrder, submitBooking, workerPhoneOf,
+  cancelOrder, deleteOrder, endOrder, payUnpaidOrder, reviewOrder, submitBooking, workerPhoneOf,
 } from '../domain/orders'
 import type { Outcome } from '../domain/outcome'
 import type { ChargeRequest } from '../domain/payments'
@@ -86,11 +86,7 @@ const chargeOf = (request: FastifyRequest, body: OrderPaymentInput | SubmitPayme
 })
 
 /** Booking, paying and following the signed-in customer's orders. */
-export function orderRoutes(app: FastifyInstance, ctx: ServerContext): void {
-  // payment windows follow the clock, so every API request of this scope (every route beside these, not the
-  // pictures or static files) first settles the windows that have passed
-  app.addHook('onRequest', async () => expireOverdueWhenDue(ctx))
-
+export const orderRoutes: RoutePlugin = async (app, { ctx }) => {
   const records = (request: FastifyRequest) => ({ ctx, origin: originOf(request, ctx.settings.publicOrigin) })
 
   serve(app, 'getAppointTime', {

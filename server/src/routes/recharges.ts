@@ -1,7 +1,7 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { FastifyRequest } from 'fastify'
 import type { TradeInput } from '../../../contract/orders'
 import { customRechargeFen, type BindMassagerInput, type CustomRechargeInput, type RechargeRecordsInput, type SubmitRechargeInput } from '../../../contract/wallet'
-import type { ServerContext } from '../context'
+import type { RoutePlugin } from '../context'
 import { MONTH_PATTERN } from '../domain/months'
 import {
   bindRechargeToMassager, CUSTOM_AMOUNT_REFUSED, isRechargePaid, rechargePackages, rechargeRecordPage,
@@ -17,7 +17,7 @@ import { objectSchema, schemas } from '../validation'
 const PROVIDER_PAY_MODE = { type: 'string', enum: ['11'] } as const
 
 /** Recharge packages, recharges, their payment check, their records and the technician binding. */
-export function rechargeRoutes(app: FastifyInstance, ctx: ServerContext): void {
+export const rechargeRoutes: RoutePlugin = async (app, { ctx }) => {
   serve(app, 'getRechargeList', {}, async () => ok(rechargePackages(ctx.db)))
 
   serve(app, 'submitRecharge', {

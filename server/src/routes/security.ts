@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto'
-import type { FastifyInstance, FastifyRequest } from 'fastify'
-import type { ServerContext } from '../context'
+import type { FastifyRequest } from 'fastify'
+import type { RoutePlugin, ServerContext } from '../context'
 import { closeAccount, closingRefusalMessage } from '../domain/accountClosing'
 import { setCashPassword } from '../domain/payPassword'
 import { bindPhone, boundPhoneOf, refusedNumber } from '../domain/phoneBinding'
@@ -98,7 +98,7 @@ function sessionOf(request: FastifyRequest): string {
  * The account-security actions. Each one needs an identity check: an SMS code to the bound number,
  * confirmed in the same session within the last minutes.
  */
-export function securityRoutes(app: FastifyInstance, ctx: ServerContext): void {
+export const securityRoutes: RoutePlugin = async (app, { ctx }) => {
   const { db } = ctx
   const checks = identityChecksOf(ctx)
   const identified = (request: FastifyRequest) => checks.isFresh(sessionOf(request), userIdOf(request))

@@ -1,5 +1,5 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify'
-import type { ServerContext } from '../context'
+import type { FastifyRequest } from 'fastify'
+import type { RoutePlugin } from '../context'
 import { CUSTOMER_APP, latestVersion, versionHistory } from '../domain/versions'
 import { fail, ok } from '../envelope'
 import { serve } from '../operationRoute'
@@ -19,7 +19,7 @@ const fields = {
 }
 
 /** The app's versions per channel (1 Android, 2 iOS); a request without a channel means Android. */
-export function versionRoutes(app: FastifyInstance, ctx: ServerContext): void {
+export const versionRoutes: RoutePlugin = async (app, { ctx }) => {
   serve(app, 'appVersion', { schema: { querystring: objectSchema(fields) } }, async (request: FastifyRequest<{ Querystring: VersionQuery }>) => {
     const { appType = CUSTOMER_APP, channel = 1 } = request.query
     const found = latestVersion(ctx, appType, channel, originOf(request, ctx.settings.publicOrigin))
