@@ -1,6 +1,6 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test'
 import { serverTimeOf } from '../contract/serverTime'
-import { holdPageClock } from './support/clock'
+import { holdPageClock, runUntilRequest } from './support/clock'
 import { expect, test } from './support/fixtures'
 import { asSeedCustomer, balanceFen, dataOf, DEMO_PAY_PASSWORD, enterPayPassword, screen, tabBar, toast } from './support/booking'
 
@@ -146,9 +146,8 @@ test.describe('an unpaid order', () => {
     await holdPageClock(page)
     const end = serverTimeOf(overtimeTime)
     // the end reloads the order; the clock waits for the answer, or the request would time out
-    const reloaded = page.waitForResponse((r) => r.url().includes('/api/user/order/queryById'))
-    await page.clock.runFor(end - (await page.evaluate(() => Date.now())) + 200)
-    expect((await reloaded).ok()).toBe(true)
+    const reloaded = await runUntilRequest(page, end, '/api/user/order/queryById')
+    expect(reloaded.ok()).toBe(true)
     await expect(detail.locator('.order-status__tips')).toHaveText('宝贝，订单支付超时了，请重新下单哦！')
     await expect(countdown).toHaveCount(0)
 
@@ -198,11 +197,8 @@ test.describe('a serving order', () => {
     await page.screenshot({ path: `${SHOTS}/${info.project.name}-detail-serving.png`, fullPage: true })
     await holdPageClock(page)
     const finish = serverTimeOf(order.startTime) + order.timeLength * 60_000
-    const pageNow = await page.evaluate(() => Date.now())
     // the countdown's end reloads the order; the clock waits for the answer, or the request would time out
-    const reloaded = page.waitForResponse((r) => r.url().includes('/api/user/order/queryById'))
-    await page.clock.runFor(finish - pageNow + 200)
-    await reloaded
+    await runUntilRequest(page, finish, '/api/user/order/queryById')
     // the reloaded order no longer offers to end a service whose booked time is over
     await expect(detail.getByRole('button', { name: '加钟' })).toBeVisible()
     await expect(detail.getByRole('button', { name: '结束服务' })).toHaveCount(0)
@@ -228,9 +224,7 @@ test.describe('a serving order', () => {
     await expect(countdown).toHaveText(/^\s*\d{2}:\d{2}:\d{2}$/)
     await holdPageClock(page)
     // past the booked time's end by more than the two minutes that bring the question of an add-on
-    const reloaded = page.waitForResponse((r) => r.url().includes('/api/user/order/queryById'))
-    await page.clock.runFor(serverTimeOf(order.startTime) + order.timeLength * 60_000 - (await page.evaluate(() => Date.now())) + 200)
-    await reloaded
+    await runUntilRequest(page, serverTimeOf(order.startTime) + order.timeLength * 60_000, '/api/user/order/queryById')
     await page.clock.runFor(130_000)
     await expect(countdown).toHaveText(/^\s*已超时：00:02:10$/)
     await expect(detail.locator('.order-status__tips')).toHaveText('宝贝，本次服务已超时，是否需要加钟呢？')

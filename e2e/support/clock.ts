@@ -3,7 +3,7 @@
  * page loads), the back end's through its development clock control. Nothing here waits on the real
  * clock.
  */
-import type { APIRequestContext, Locator, Page } from '@playwright/test'
+import type { APIRequestContext, Locator, Page, Response } from '@playwright/test'
 import { expect } from '@playwright/test'
 
 /**
@@ -54,6 +54,30 @@ export async function expectShownAfter(page: Page, ms: number, target: Locator, 
   await page.clock.runFor(early)
   await page.clock.resume()
   await expect(target).toBeVisible({ timeout: SETTLE_MS })
+}
+
+/** How far past its computed moment `runUntilRequest` runs the held clock, a step at a time. */
+const LATE_ALLOWANCE_MS = 10_000
+const LATE_STEP_MS = 100
+
+/**
+ * Runs the held page clock on to the page time `at`, then a step at a time until the page sends a
+ * request whose address holds `path`, and answers its response. A screen that counts by the back
+ * end's clock reads that clock's offset from an answer that took its time on a busy machine, so its
+ * moment can fall a little after the one computed from the back end's texts.
+ */
+export async function runUntilRequest(page: Page, at: number, path: string): Promise<Response> {
+  let sent = false
+  const onRequest = (r: { url(): string }) => { if (r.url().includes(path)) sent = true }
+  page.on('request', onRequest)
+  const response = page.waitForResponse((r) => r.url().includes(path))
+  try {
+    await page.clock.runFor(Math.max(0, at - (await page.evaluate(() => Date.now()))))
+    for (let late = 0; !sent && late < LATE_ALLOWANCE_MS; late += LATE_STEP_MS) await page.clock.runFor(LATE_STEP_MS)
+    return await response
+  } finally {
+    page.off('request', onRequest)
+  }
 }
 
 /** Checks that nothing brings up `target` while the page's timers run for `ms`. */
