@@ -42,7 +42,6 @@ import { resolveSettings, type ServerSettings } from './settings'
 import { describeValidation, tidyFields } from './validation'
 
 export type { ServerSettings } from './settings'
-export { fail, ok } from './envelope'
 
 const CLIENT_ERRORS: Record<string, string> = {
   FST_ERR_CTP_INVALID_MEDIA_TYPE: '不支持的请求内容类型',
