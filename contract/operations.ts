@@ -212,7 +212,7 @@ export const operations = {
   appVersionList: query<R.VersionListFields, VersionRecord[]>('/app/list'),
 } satisfies Record<string, Operation<unknown, unknown>>
 
-export type Operations = typeof operations
+type Operations = typeof operations
 
 /** The name of a back-end operation. */
 export type OperationName = keyof Operations

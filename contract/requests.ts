@@ -12,10 +12,10 @@ import type {
 } from './wallet'
 
 /** An identifier as a screen holds it: a number from an answer or a text from a page query. */
-export type IdField = Id | string
+type IdField = Id | string
 
 /** A text or number field; "" where a screen sends it empty. */
-export type Field = string | number
+type Field = string | number
 
 /** A number as a screen may hold it: from an answer, or still a text from a page query or a form. */
 type SentValue<V> = V extends number ? Field : V
@@ -24,10 +24,10 @@ type SentValue<V> = V extends number ? Field : V
  * A request record as the app sends it, taken from the record the back end validates: numbers may
  * still be texts, and a field the back end lets go may be sent as "".
  */
-export type Sent<T> = { [K in keyof T]: SentValue<T[K]> | (undefined extends T[K] ? '' : never) }
+type Sent<T> = { [K in keyof T]: SentValue<T[K]> | (undefined extends T[K] ? '' : never) }
 
 /** Paging fields of the paged lists; `pageNo` counts from 1. */
-export interface Paging {
+interface Paging {
   pageNo?: number
   pageSize?: number
 }

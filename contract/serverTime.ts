@@ -4,7 +4,7 @@
  * and a text is read the same on a phone in any zone.
  */
 
-export const SERVER_UTC_OFFSET_MS = 8 * 3_600_000
+const SERVER_UTC_OFFSET_MS = 8 * 3_600_000
 
 /** The wall-clock parts of an instant in one time zone. */
 export interface WallTime {

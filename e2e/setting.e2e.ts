@@ -3,10 +3,9 @@ import { expect, test } from './support/fixtures'
 import { freshPhone, lastCode, signedIn } from './support/session'
 import { expectShownAfter } from './support/clock'
 import { openMineTab } from './support/mineTab'
+import { DEMO_PHONE } from './support/booking'
 
 test.use({ permissions: ['geolocation'], geolocation: { latitude: 22.5406, longitude: 114.0545 } })
-
-const DEMO_PHONE = '13800138000'
 
 const screen = (page: Page, path: string) => page.locator(`[data-page="${path}"]`)
 const titleOf = (page: Page, path: string) => screen(page, path).locator('.mvo-title-bar__title')

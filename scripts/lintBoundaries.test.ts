@@ -49,7 +49,7 @@ describe('the import boundaries of the linter', () => {
     ['a screen importing its own group', 'app/src/pages/home/x.ts', "import { a } from '@/pages/home/y'\na()"],
     ['a group component importing its screen folder', 'app/src/pages/home/components/x.vue', vue("import { a } from '../y'\na()")],
     ['a screen navigating through routing and toasting through the platform', 'app/src/pages/home/x.ts', "import { navigateTo } from '@/routing'\nimport { showToast } from '@/platform'\nnavigateTo(showToast())"],
-    ['a screen using a feature and the shared placeholder', 'app/src/pages/home/x.vue', vue("import { a } from '@/features/city/y'\nimport P from '../PagePlaceholder.vue'\na(P)")],
+    ['a screen using a feature and a module of pages/ itself', 'app/src/pages/home/x.vue', vue("import { a } from '@/features/city/y'\nimport P from '../y.vue'\na(P)")],
     ['the store importing routing, its neighbour', 'app/src/store/x.ts', "import { navigateTo } from '@/routing'\nnavigateTo()"],
     ['the platform importing itself', 'app/src/platform/location/x.ts', "import { showModal } from '../feedback'\nshowModal()"],
     ['the shell importing the page table', 'app/src/main.ts', "import { pages } from './pages'\npages()"],

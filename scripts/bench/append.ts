@@ -3,7 +3,7 @@ import { PHONE_CPU_SLOWDOWN } from './network'
 import { median, type ReturningCustomer } from './pageLoad'
 
 /** One frame at 60 Hz. */
-export const FRAME_MS = 1000 / 60
+const FRAME_MS = 1000 / 60
 
 /** What appending pages to a long list cost on the main thread, over several appends in a row. */
 export interface AppendFigures {
@@ -19,7 +19,7 @@ export interface AppendFigures {
 }
 
 /** A technician tab filled with a long list, under the phone's CPU. */
-export interface LongList {
+interface LongList {
   context: BrowserContext
   page: Page
   cdp: CDPSession
@@ -72,7 +72,7 @@ async function appendNextPage(page: Page): Promise<void> {
 }
 
 /** Opens the technician tab of a returning customer and loads pages until it holds `rows` rows; the CPU is then slowed. */
-export async function openLongList(browser: Browser, origin: string, customer: ReturningCustomer, rows: number): Promise<LongList> {
+async function openLongList(browser: Browser, origin: string, customer: ReturningCustomer, rows: number): Promise<LongList> {
   const context = await browser.newContext({ ...devices['Pixel 7'] })
   await context.addInitScript((city) => {
     localStorage.setItem('mvo-privacy-agreed', '1')
@@ -117,7 +117,7 @@ export function longestAppendFrame({ frames, insertions }: AppendTimes): number 
 const SETTLED_FRAMES = 3
 
 /** Scrolls to the end once more and measures the longest frame of the next page's append. */
-export async function measureOneAppend(page: Page): Promise<number> {
+async function measureOneAppend(page: Page): Promise<number> {
   await settledRowCount(page)
   // every frame's start is noted, and each moment anything goes into the rows (a row, or a group of them);
   // once nothing came for a few frames the page is all in

@@ -71,7 +71,7 @@ async function openPhone(browser: Browser, customer: ReturningCustomer) {
 }
 
 /** Loads the page once in a fresh phone context and waits for its first screen to settle. */
-export async function loadOnce(browser: Browser, target: PageUnderTest, customer: ReturningCustomer): Promise<LoadFigures> {
+async function loadOnce(browser: Browser, target: PageUnderTest, customer: ReturningCustomer): Promise<LoadFigures> {
   const { context, page, counted, quiet } = await openPhone(browser, customer)
   try {
     await page.goto(target.url, { waitUntil: 'load', timeout: 120_000 })

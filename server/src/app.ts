@@ -44,7 +44,6 @@ import { resolveSettings, type ServerSettings } from './settings'
 import { describeValidation, tidyFields } from './validation'
 
 export type { ServerSettings } from './settings'
-export { fail, ok } from './envelope'
 
 /** The route modules of the API, registered under each of its prefixes. */
 const API_ROUTES: RoutePlugin[] = [

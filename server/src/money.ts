@@ -1,1 +1,1 @@
-export { fenOf, yuan } from '../../contract/money'
+export { yuan } from '../../contract/money'

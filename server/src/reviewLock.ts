@@ -1,7 +1,7 @@
 import type { ServerContext } from './context'
 
 /** Wrong review passwords in a row after which the review account is locked. */
-export const REVIEW_MAX_FAILURES = 5
+const REVIEW_MAX_FAILURES = 5
 export const REVIEW_LOCK_MS = 15 * 60_000
 
 /** Wrong review-password tries in a row, and the lock they led to; in memory, like the other short-lived guards. */

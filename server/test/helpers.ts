@@ -8,7 +8,7 @@ import type { LoginAnswer } from '../../contract/records'
 import { buildServer, type ServerSettings } from '../src/app'
 
 /** A clock the test moves by hand. */
-export interface FakeClock {
+interface FakeClock {
   now: number
   advance(ms: number): void
 }
@@ -59,7 +59,7 @@ function requestInit(method: string, o: CallOptions): RequestInit {
  * Where a test back end's clock starts unless the test names its own instant: a Monday morning in
  * Shanghai, inside the technicians' hours. Fixed, so that no test depends on when it runs.
  */
-export const TEST_START = '2027-01-04T09:50:00+08:00'
+const TEST_START = '2027-01-04T09:50:00+08:00'
 
 export interface TestServerOptions extends Partial<ServerSettings> {
   /** The instant the fake clock starts at, and so the one the seed is laid around (ISO with zone). */

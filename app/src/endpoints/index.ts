@@ -20,14 +20,10 @@ export * from './feedback'
 export * from './order'
 export * from './version'
 export type * from '@contract/requests'
-export type { RecordsPage } from '@contract/orders'
 
 /** All endpoint functions, by name. */
-export const api = { ...account, ...common, ...catalogue, ...order, ...balance, ...address, ...feedback, ...version }
+const api = { ...account, ...common, ...catalogue, ...order, ...balance, ...address, ...feedback, ...version }
 
 export type Api = typeof api
-
-/** The name of an endpoint function. */
-export type ApiName = keyof Api
 
 export default api

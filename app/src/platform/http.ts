@@ -12,7 +12,7 @@ import type {
   UploadFileResponse,
 } from './types'
 
-export const DEFAULT_HTTP_TIMEOUT = 60000
+const DEFAULT_HTTP_TIMEOUT = 60000
 
 const failure = (what: string, why: string): HttpFailure => ({ errMsg: `${what}:fail ${why}` })
 

@@ -6,14 +6,12 @@ export {
   onAppHide,
   onAppLaunch,
   onAppShow,
-  raiseAppHide,
-  raiseAppShow,
   startAppLifecycle,
 } from './lifecycle'
 export { getNetworkType, offNetworkStatusChange, onNetworkStatusChange } from './network'
 export { setKeepScreenOn } from './screen'
 export { deviceStore } from './deviceStore'
-export { DEFAULT_HTTP_TIMEOUT, downloadFile, httpRequest, uploadFile } from './http'
+export { downloadFile, httpRequest, uploadFile } from './http'
 export { DEFAULT_TOAST_DURATION, hideLoading, showLoading, showModal, showToast } from './feedback'
 export { installPackage, isApplicationInstalled, launchApplication, makePhoneCall, openURL, quitApp, setClipboardData } from './apps'
 export * from './page-host'
@@ -21,6 +19,6 @@ export * from './location'
 export * from './pictures'
 export * from './pager'
 export * from './webview'
-export { requireNativePlugin, type NativePlugins } from './nativePlugins'
+export { requireNativePlugin } from './nativePlugins'
 export * from './sandpay'
 export * from './place-picker'

@@ -7,7 +7,7 @@ import { getSystemInfo } from './system'
 import type { PlatformName } from './types'
 
 /** The plug-ins of the app by name. */
-export interface NativePlugins {
+interface NativePlugins {
   'SDPTLib-SDPLibModule': IosSandPayPlugin
   SandPayTypeModule: AndroidSandPayPlugin
 }

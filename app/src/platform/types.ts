@@ -186,7 +186,7 @@ export interface OtherApp {
   action: string
 }
 
-export interface UploadProgress {
+interface UploadProgress {
   /** 0 to 100. */
   progress: number
   totalBytesSent: number
@@ -215,7 +215,7 @@ export interface UploadFileResponse {
   header: Record<string, string>
 }
 
-export interface DownloadProgress {
+interface DownloadProgress {
   /** 0 to 100; 0 while the total size is unknown. */
   progress: number
   totalBytesWritten: number

@@ -3,15 +3,11 @@ export {
   routes,
   tabbarList,
   pathOf,
-  loginPath,
-  homePath,
   startupPath,
-  type RouteEntry,
-  type RouteMeta,
   type RouteName,
   type TabName,
 } from './routes'
-export { searchRoutePath, parsingQuery, searchRoute, type RouteQuery, type RouteLocation } from './resolve'
+export type { RouteQuery } from './resolve'
 export {
   navigateTo,
   redirectTo,
@@ -19,12 +15,8 @@ export {
   switchTab,
   navigateBack,
   NAVIGATION_DELAY,
-  NOT_FOUND_RESTART_DELAY,
   BAD_ROUTE_NAME_TEXT,
-  PAGE_NOT_FOUND_TEXT,
-  type NavigationRequest,
-  type NavigationKind,
 } from './navigation'
-export { hasAgreedPrivacy, agreePrivacy, PRIVACY_CONSENT_KEY } from './privacy'
+export { hasAgreedPrivacy, agreePrivacy } from './privacy'
 export { installNavigationHandlers } from './handlers'
 export { expiredSessionStep } from './expiredSession'

@@ -24,15 +24,15 @@ export interface NavigationRequest {
   query?: RouteQuery
 }
 
-export type NavigationKind = 'navigateTo' | 'redirectTo' | 'reLaunch' | 'switchTab'
+type NavigationKind = 'navigateTo' | 'redirectTo' | 'reLaunch' | 'switchTab'
 
 /** Every navigation takes effect this long after it is asked for. */
 export const NAVIGATION_DELAY = 50
 /** Pause between the page-not-found toast and the restart. */
-export const NOT_FOUND_RESTART_DELAY = 2000
+const NOT_FOUND_RESTART_DELAY = 2000
 
 export const BAD_ROUTE_NAME_TEXT = '路由跳转失败，请检查路由名称'
-export const PAGE_NOT_FOUND_TEXT = '页面不存在，重定向至首页'
+const PAGE_NOT_FOUND_TEXT = '页面不存在，重定向至首页'
 
 const TAG = 'routing'
 const LOGIN_ROUTE = 'Login'

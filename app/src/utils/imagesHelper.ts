@@ -48,13 +48,13 @@ export interface ChooseImageOptions {
   sourceType?: PictureSource[]
 }
 
-export interface ChooseImageResult {
+interface ChooseImageResult {
   ok: boolean
   tempFilePaths: string[]
   msg: string
 }
 
-export interface CompressImageResult {
+interface CompressImageResult {
   ok: boolean
   tempFilePath: string
   msg: string
@@ -63,7 +63,7 @@ export interface CompressImageResult {
 const DEFAULT_QUALITY = 80
 
 /** The platform picker with the "compressed" size setting; `ok` false and no files on cancel or failure. */
-export async function chooseImage(options: ChooseImageOptions = {}): Promise<ChooseImageResult> {
+async function chooseImage(options: ChooseImageOptions = {}): Promise<ChooseImageResult> {
   try {
     const picked = await pickPictures({ count: 9, sizeType: ['compressed'], ...options })
     if (picked.ok && picked.files.length) {
@@ -76,7 +76,7 @@ export async function chooseImage(options: ChooseImageOptions = {}): Promise<Cho
 }
 
 /** Compresses one picture at `quality` (0–100). */
-export async function compressImage(src: string, quality = DEFAULT_QUALITY): Promise<CompressImageResult> {
+async function compressImage(src: string, quality = DEFAULT_QUALITY): Promise<CompressImageResult> {
   const result = await compressPicture({ src, quality })
   return result.ok
     ? { ok: true, tempFilePath: result.path, msg: '压缩图片成功' }

@@ -8,7 +8,7 @@ import { isSecretField } from '@contract/secretFields'
 
 export { isSecretField }
 
-export type LogLevel = 'log' | 'warn' | 'error'
+type LogLevel = 'log' | 'warn' | 'error'
 
 export const MASK = '***'
 
@@ -90,5 +90,3 @@ export function logFailure(tag: string, what: string): (err: unknown) => undefin
     return undefined
   }
 }
-
-export default log

@@ -112,5 +112,3 @@ export async function request<T = unknown>(options: RequestOptions): Promise<Api
   }
   return onAnswer<T>(response, url)
 }
-
-export default request

@@ -12,7 +12,7 @@ export const STORAGE_PREFIX = 'MVO__'
 const TAG = 'storage'
 
 /** The stored form of one entry. */
-export interface StoredEntry<T = unknown> {
+interface StoredEntry<T = unknown> {
   value: T
   expire: number | null
 }
@@ -23,7 +23,7 @@ const isEntry = (v: unknown): v is StoredEntry => isRecord(v)
  * Stores a value under the key, replacing any entry there.
  * @param lifetime milliseconds until the entry expires; without it the entry never expires
  */
-export function set(key: string, value: unknown, lifetime?: number): void {
+function set(key: string, value: unknown, lifetime?: number): void {
   if (!key) {
     log.warn(TAG, '你需要为即将在本地存储的数据设定一个标识符')
     return
@@ -41,9 +41,9 @@ export function set(key: string, value: unknown, lifetime?: number): void {
  * unless `storeFallback` is false; an unreadable or expired entry yields the fallback without storing
  * it. Without a fallback the result is null.
  */
-export function get<T>(key: string, fallback: T, storeFallback?: boolean): T
-export function get<T = unknown>(key: string): T | null
-export function get<T>(key: string, fallback: T | null = null, storeFallback = true): T | null {
+function get<T>(key: string, fallback: T, storeFallback?: boolean): T
+function get<T = unknown>(key: string): T | null
+function get<T>(key: string, fallback: T | null = null, storeFallback = true): T | null {
   if (!key) {
     log.warn(TAG, '你需要提供一个标识符，否则我不知道你想要什么')
     return null
@@ -79,7 +79,7 @@ function readEntry<T>(key: string, text: string, fallback: T | null): T | null {
 }
 
 /** Removes the entry of the key; without a key removes every entry of the app and nothing else. */
-export function clear(key?: string): void {
+function clear(key?: string): void {
   if (key !== undefined) {
     deviceStore.removeItem(STORAGE_PREFIX + key)
     return

@@ -9,7 +9,7 @@ import { operations, type AnswerOf, type OperationName } from '@contract/operati
 export type Fields = Record<string, unknown>
 
 /** One request as the back end received it. */
-export interface ReceivedRequest {
+interface ReceivedRequest {
   name: OperationName
   fields: Fields
   /** The session token the request carried; "" without one. */

@@ -36,7 +36,7 @@ export function loggedLines(spy: { mock: { calls: unknown[][] } }): string[] {
 }
 
 /** The device store over the test page's `localStorage`, which the test setup empties before each test. */
-export const localDeviceStore = {
+const localDeviceStore = {
   getItem: (key: string): string => localStorage.getItem(key) ?? '',
   setItem: (key: string, text: string): void => localStorage.setItem(key, text),
   removeItem: (key: string): void => localStorage.removeItem(key),

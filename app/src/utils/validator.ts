@@ -23,7 +23,7 @@ export interface FormField {
 export type FormFields = FormField[] | Record<string, FormField>
 
 /** Fails for null, an absent value, false and "". */
-export const required: RuleOperation = (value, message) =>
+const required: RuleOperation = (value, message) =>
   value === null || value === undefined || value === false || value === '' ? message : undefined
 
 /** Fails unless the value is a mainland mobile number. */
@@ -79,5 +79,3 @@ export class Validator {
     return ''
   }
 }
-
-export default Validator

@@ -25,7 +25,7 @@ export interface SeedContext {
 /** Raised whenever the tables or the seed change, so that older data folders are laid anew. */
 export const SEED_VERSION = 7
 /** The demo customer's number. */
-export const DEMO_PHONE = '13800138000'
+const DEMO_PHONE = '13800138000'
 /** The number behind the store-review account. */
 export const REVIEW_ACCOUNT_PHONE = '19900000000'
 /** Customers who reviewed and kept technicians, besides the demo customer. */

@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { fail } from '../envelope'
 
 /** Address prefix of every development control. */
-export const DEV_PREFIX = '/dev/'
+const DEV_PREFIX = '/dev/'
 
 /** Whether an address is the machine's own: 127.0.0.0/8, ::1, or 127.x written as an IPv6-mapped address. */
 export function isLoopback(address: string | undefined): boolean {

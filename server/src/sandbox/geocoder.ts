@@ -34,7 +34,7 @@ export function reverseGeocode(point: Point): GeocodeAnswer | null {
   }
 }
 
-export interface PlaceSearch {
+interface PlaceSearch {
   keyword?: string
   city?: string
   near?: Point

@@ -261,7 +261,7 @@ function avatar(n: number): string {
 }
 
 /** The SVG of a seed picture key, or null when the key names no seed picture. */
-export function seedPictureSvg(key: string): string | null {
+function seedPictureSvg(key: string): string | null {
   let m: RegExpExecArray | null
   if ((m = /^seed\/worker-([1-9]\d{0,3})-([fm])\.png$/.exec(key))) return worker(Number(m[1]), m[2] === 'f')
   if ((m = /^seed\/life-([1-9]\d{0,3})-([1-9])\.png$/.exec(key))) return life(Number(m[1]), Number(m[2]))

@@ -7,7 +7,7 @@ import { inject, provide, type InjectionKey } from 'vue'
 /** Answers the server's current time in ms since the epoch. */
 export type ServerClock = () => Promise<number>
 
-export const SERVER_CLOCK_KEY: InjectionKey<ServerClock> = Symbol('serverClock')
+const SERVER_CLOCK_KEY: InjectionKey<ServerClock> = Symbol('serverClock')
 
 /**
  * Gives the countdowns of the calling component the offset of the first answer of `ask`, and returns

@@ -1,2 +1,2 @@
 export { default as AlmostIcon } from './AlmostIcon.vue'
-export { iconCodePoints, iconGlyphs, isIconName, type IconName } from './iconTable'
+export type { IconName } from './iconTable'

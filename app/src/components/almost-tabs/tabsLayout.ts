@@ -13,7 +13,7 @@ export interface Underline {
 }
 
 /** Rounds to one decimal, as the underline is placed. */
-export const round1 = (n: number): number => Math.round(n * 10) / 10
+const round1 = (n: number): number => Math.round(n * 10) / 10
 
 /** The underline under a tab's title, or null when that tab was not measured. */
 export function underlineAt(sizes: readonly TabRect[], index: number): Underline | null {

@@ -5,7 +5,7 @@
 import type { AddressRecord, Id } from '@contract/records'
 import storage from '@/utils/storage'
 
-export const PAYMENT_ADDRESS_KEY = 'paymentAddressId'
+const PAYMENT_ADDRESS_KEY = 'paymentAddressId'
 
 /** The place's address text, its name and the house number, one after the other. */
 export function addressText(address: Pick<AddressRecord, 'areaFullName' | 'address'> & { houseNumber?: string }): string {

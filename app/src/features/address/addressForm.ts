@@ -13,9 +13,9 @@ export interface PickedPlace {
   longitude: number
 }
 
-export const LOCATION_HINT = '请通过点击设置所在位置的方式设置您的详细地址'
+const LOCATION_HINT = '请通过点击设置所在位置的方式设置您的详细地址'
 /** The position hint is longer than the others and stays longer. */
-export const LOCATION_HINT_DURATION = 3000
+const LOCATION_HINT_DURATION = 3000
 
 export const emptyAddress = (): AddressDraft => ({ contactName: '', phone: '', areaFullName: '', address: '', houseNumber: '' })
 

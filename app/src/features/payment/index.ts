@@ -2,4 +2,4 @@
 export { default as PaymentMode } from './PaymentMode.vue'
 export { default as PayModeSheet } from './PayModeSheet.vue'
 export { default as PayPasswordDialog } from './PayPasswordDialog.vue'
-export { PAY_PASSWORD_LENGTH, defaultPayModes, onlyPayModes, visiblePayModes, type PayModeOption } from './payModes'
+export { onlyPayModes } from './payModes'

@@ -12,7 +12,7 @@ export interface PayModeOption {
 }
 
 /** The pay modes offered when a screen gives none of its own, in this order. */
-export const defaultPayModes: readonly PayModeOption[] = [
+const defaultPayModes: readonly PayModeOption[] = [
   { value: '1', name: '余额支付', iconName: 'icon-balance', iconColor: '#FF6D02', show: true },
   { value: '11', name: '支付宝支付', iconName: 'icon-alipay', iconColor: '#07A0F8', show: true },
 ]

@@ -12,7 +12,7 @@ import { parseDate } from '@/utils/formatters'
 import type { ApiResult } from '@/utils/request'
 
 /** Count text: numbers above 9999 read "1W+". */
-export type CountText = number | '1W+'
+type CountText = number | '1W+'
 
 /** A technician record as the cards show it. */
 export interface PreparedMassager extends Omit<MassagerRecord, 'distance' | 'reviewNum' | 'collectNum'> {

@@ -7,7 +7,7 @@ export {
   openAppSettings,
   requestAndroidPermission,
 } from './permission'
-export type { FixAddress, GetLocationOptions, LocationFailure, LocationFix } from './types'
+export type { FixAddress, GetLocationOptions, LocationFix } from './types'
 
 /**
  * One position fix (`geolocation.ts`). The datum conversion and the geocoder load with the first fix,

@@ -14,7 +14,6 @@ export interface PageHooks {
 /** What a page's components reach through `inject`. */
 export interface PageContext {
   path: string
-  query: Readonly<PageQuery>
   hooks: PageHooks
   /** The text of the page's title bar. */
   title: Ref<string>
@@ -66,11 +65,6 @@ export const onReady = (fn: () => void) => register('ready', fn)
 export const onUnload = (fn: () => void) => register('unload', fn)
 /** Runs as the page's content scrolls. */
 export const onPageScroll = (fn: (e: PageScrollEvent) => void) => register('scroll', fn)
-
-/** The query the current page was opened with (values as text); empty outside a page. */
-export function usePageQuery(): Readonly<PageQuery> {
-  return inject(PAGE_CONTEXT, null)?.query ?? {}
-}
 
 /**
  * The title setter of the page this is called in. A title set after an answer arrives lands on that

@@ -97,7 +97,7 @@ export function createHostCore(opts: PageHostOptions) {
       component: markRaw(component),
       isTab: tabPaths.includes(address.path),
       title,
-      context: { path: address.path, query: Object.freeze({ ...address.query }), hooks: createHooks(), title },
+      context: { path: address.path, hooks: createHooks(), title },
       shown: false,
       mounted,
       markMounted,

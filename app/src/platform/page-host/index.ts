@@ -44,4 +44,4 @@ export {
   showTabBarRedDot,
   switchTab,
 } from './navigation'
-export { onHide, onLoad, onPageScroll, onReady, onShow, onUnload, usePageQuery, usePageTitle } from './hooks'
+export { onHide, onLoad, onPageScroll, onReady, onShow, onUnload, usePageTitle } from './hooks'

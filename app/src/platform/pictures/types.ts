@@ -1,5 +1,5 @@
 export type PictureSource = 'album' | 'camera'
-export type PictureSize = 'original' | 'compressed'
+type PictureSize = 'original' | 'compressed'
 
 export interface PickPicturesOptions {
   /** Most pictures taken from one pick. */
@@ -10,7 +10,7 @@ export interface PickPicturesOptions {
   sizeType?: PictureSize[]
 }
 
-export interface PickedPicture {
+interface PickedPicture {
   /** Local address of the picture (a blob: address). */
   path: string
   size: number

@@ -21,7 +21,7 @@ export const chosenOf = ({ name, address, latitude, longitude }: FoundPlace | Ch
 })
 
 /** A distance in metres as the list shows it: "860m", "1.2km". */
-export function distanceText(metres: number): string {
+function distanceText(metres: number): string {
   return metres < 1000 ? `${Math.round(metres)}m` : `${(metres / 1000).toFixed(1)}km`
 }
 

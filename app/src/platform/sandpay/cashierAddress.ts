@@ -4,7 +4,7 @@
 const CASHIER_PATH = '/sandbox/cashier'
 
 /** The provider's sandbox (setting VITE_SANDPAY_URL); the development back end serves it on the page's origin. */
-export function sandpayOrigin(): string {
+function sandpayOrigin(): string {
   const configured = import.meta.env.VITE_SANDPAY_URL
   const base = typeof configured === 'string' && configured.trim() !== '' ? configured.trim() : location.origin
   return new URL(base).origin

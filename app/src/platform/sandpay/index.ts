@@ -1,3 +1,3 @@
 /** The payment provider's stand-ins: its cashier plug-ins, and WeChat with the provider's mini program. */
-export { SANDPAY_MINI_PROGRAM, getShareServices, type MiniProgramOptions, type ShareService } from './share'
-export type { AndroidSandPayPlugin, IosSandPayPlugin, SandPayCallback, SandPayResult } from './plugins'
+export { SANDPAY_MINI_PROGRAM, getShareServices } from './share'
+export type { AndroidSandPayPlugin, IosSandPayPlugin, SandPayResult } from './plugins'

@@ -14,7 +14,7 @@ export interface SandPayResult {
   tokenId?: string
 }
 
-export type SandPayCallback = (result: SandPayResult) => void
+type SandPayCallback = (result: SandPayResult) => void
 
 /** The iOS plug-in "SDPTLib-SDPLibModule". */
 export interface IosSandPayPlugin {

@@ -9,7 +9,7 @@ import { miniProgramCashierURL } from './cashierAddress'
 /** The payment provider's WeChat mini program and its payment page. */
 export const SANDPAY_MINI_PROGRAM = { id: 'gh_f1f28f349ab4', payPage: 'pages/zf/index' } as const
 
-export interface MiniProgramOptions {
+interface MiniProgramOptions {
   /** The mini program's original id, e.g. "gh_…". */
   id: string
   /** Page path with its query, e.g. "pages/zf/index?token_id=…". */
@@ -18,7 +18,7 @@ export interface MiniProgramOptions {
   type: 0 | 1 | 2
 }
 
-export interface ShareService {
+interface ShareService {
   id: 'weixin'
   description: string
   /** Resolves once the mini program is open; rejects when it cannot be opened. */
