@@ -1,6 +1,6 @@
 /** Today's prices of the services checkout shows, from the technician's catalogue. */
 import type { ServiceRecord } from '@contract/records'
-import { amountFen } from '@/features/payment/checkout'
+import { amountFen } from './checkout'
 import type { AppointService } from '@/features/order/appointInfo'
 
 export interface PricedList {
