@@ -8,7 +8,7 @@ import type { OrderRecord } from '@contract/orders'
 import type { Id, ServiceRecord } from '@contract/records'
 import storage from '@/utils/storage'
 
-export const APPOINT_INFO_KEY = 'appointInfo'
+const APPOINT_INFO_KEY = 'appointInfo'
 
 /** The technician: checkout needs the id and the name; a full record travels with every field it has. */
 export interface AppointWorker {
