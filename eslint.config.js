@@ -29,26 +29,37 @@ const LAYERS = [
   ['pages'],
 ]
 
+// The order domain's plain modules (its state tables and names, conditions, action catalogue and the
+// booking hand-over) are what the order store and the order actions are built on, so they sit in the
+// layer of the store; the domain's composables (use*.ts) stay in the features layer.
+const ORDER_RULES = {
+  layer: LAYERS.findIndex((folders) => folders.includes('store')),
+  folder: `${APP}/features/order`,
+  alias: 'features/order/(?!use)[^/]+$',
+}
+
 const PAGE_GROUPS = readdirSync(`${APP}/pages`, { withFileTypes: true }).filter((d) => d.isDirectory()).map((d) => d.name)
 
+/** The alias regex of a layer folder; the order domain's plain modules count to the store's layer, not to features. */
+const aliasOf = (name) => (name === 'features' ? `(?!${ORDER_RULES.alias})features` : name)
 /** An import of one of the app's folders `names` (or of what is inside) under its "@/" alias. */
-const folderAlias = (names) => `^@/(${names.join('|')})(/|$)`
+const folderAlias = (names) => `^@/(${names.map(aliasOf).join('|')})(/|$)`
 const SHELL = { regex: '^@/(App|main)(\\.ts|\\.vue)?$', message: 'Only the shell imports App.vue and main.ts.' }
 const PAGE_TABLE = { regex: '^@/pages(\\.ts)?$', message: 'The page table (pages.ts) sits above the screens; only the shell imports it.' }
 
 /** What the layer at `index` must not import: every layer above it (the page table with the pages), and the shell. */
 function layerPatterns(index) {
-  const above = LAYERS.slice(index + 1).flat()
+  const above = [...LAYERS.slice(index + 1).flat(), ...(index < ORDER_RULES.layer ? [ORDER_RULES.alias] : [])]
   const own = LAYERS[index].join(', ')
   // for utils this keeps the request module free of store and routing: main.ts hands in what it needs
   const message = `${own} may import only from the layers below (DEVELOPERS.md, "Layers of the app").`
   return above.length > 0 ? [{ regex: folderAlias(above), message }, SHELL] : [PAGE_TABLE, SHELL]
 }
 
-const restrictImports = (files, patterns, paths = []) => ({
+const restrictImports = (files, patterns, ignores = []) => ({
   files,
-  ignores: NOT_TESTS,
-  rules: { 'no-restricted-imports': ['error', { paths, patterns }] },
+  ignores: [...NOT_TESTS, ...ignores],
+  rules: { 'no-restricted-imports': ['error', { patterns }] },
 })
 
 // screens open screens through @/routing, which keeps the sign-in redirection and the route names
@@ -135,6 +146,8 @@ export default defineConfig(
 
   // the page layer is written per group, since each group also keeps out of the others
   ...LAYERS.slice(0, -1).map((folders, index) => restrictImports(folders.map((f) => `${APP}/${f}/${SOURCES}`), layerPatterns(index))),
+  // after the features layer, whose boundaries it replaces for these modules
+  restrictImports([`${ORDER_RULES.folder}/*.ts`], layerPatterns(ORDER_RULES.layer), [`${ORDER_RULES.folder}/use*.ts`]),
   ...PAGE_GROUPS.map(pageGroupBlock),
   restrictImports(['contract/**'], [{ regex: '^(@/|(\\.\\./)+(app|server)/)', message: 'contract/ is shared by app and back end and imports neither.' }]),
   // a file's last block naming a rule sets it whole, so the layers below repeat the app import

@@ -35,10 +35,10 @@ const TAG = 'SdPayMixin'
 export type PayType = 'Order' | 'Recharge'
 
 /** Device-store key of the payment handed to the provider whose result is not checked yet. */
-export const UNIFY_PAY_ID_KEY = 'unifyPayId'
+const UNIFY_PAY_ID_KEY = 'unifyPayId'
 
 /** `product_code` of a payment that is finished in the provider's WeChat mini program. */
-export const MINI_PROGRAM_PRODUCT_CODE = '02010005'
+const MINI_PROGRAM_PRODUCT_CODE = '02010005'
 
 /** The provider's failure toast stays this long, and the screen goes back after it. */
 const NO_PLUGIN_TOAST_MS = 3000

@@ -296,6 +296,12 @@ describe('paying an unpaid order from the detail', () => {
     expect(backend.sent('getBalanceInfo')).toHaveLength(1)
   })
 
+  it('through the provider says the payment could not be handled when the answer carries no payment record', async () => {
+    const { backend } = await choose(1)
+    expect(backend.sent('orderPayment')).toEqual([{ cashPassword: '', payMode: '11', orderId: 7 }])
+    expect(toastText()).toBe('支付处理异常，请稍后再试')
+  })
+
   it('closes the sheet and leaves the order unpaid when the payment is refused', async () => {
     const opened = await openDetail({ overtimeTime: at(PHONE_NOW + 600_000) })
     opened.backend.refuse('orderPayment', '余额不足，请充值或选择其他支付方式')

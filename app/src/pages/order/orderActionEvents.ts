@@ -1,5 +1,6 @@
 /** Hands a tapped order button to the order actions of the screen. */
-import type { ActionOrder, OrderActionEvent, OrderProcess } from '@/mixins/OrderProcessMixin'
+import type { ActionOrder, OrderActionEvent } from '@/features/order/orderActions'
+import type { OrderProcess } from '@/mixins/OrderProcessMixin'
 
 /** `onPaid` is the detail screen's own payment; the list offers no such button. */
 export function dispatchOrderAction(process: OrderProcess, does: OrderActionEvent, item: ActionOrder, onPaid?: () => unknown): void {

@@ -1,6 +1,6 @@
 /** The progress rows of the order detail: how far the technician has come, as label and value. */
 import type { OrderRecord } from '@contract/orders'
-import { orderConditions } from '@/store/modules/order'
+import { orderConditions } from '@/features/order/orderConditions'
 
 export interface ProgressRow {
   label: string

@@ -4,7 +4,7 @@ import { AMOUNT_CHANGED, type AppointDay, type CarFare, type UsableCoupon } from
 import type { AddressRecord, ServiceRecord } from '@contract/records'
 import { writePaymentAddressId } from '@/features/address/address'
 import { navigateBack } from '@/routing'
-import { writeAppointInfo } from '@/store/appointInfo'
+import { writeAppointInfo } from '@/features/order/appointInfo'
 import { fakeBackend, okAnswer, type FakeBackend } from '@/utils/test-backend'
 import { storedValue } from '@/utils/test-fakes'
 import { mountPage, toastText } from '@/utils/test-page'

@@ -31,10 +31,10 @@ vi.mock('@/endpoints', () => ({
   },
 }))
 
-import type { OrderState, SupplementState } from '@contract/orders'
+import { orderStateTypes, supplementStateTypes } from '@/features/order/orderStates'
+import { prepareOrder } from '@/features/order/preparedOrder'
 import { orderRecord } from '@/features/order/test-orders'
-import { phoneTimeZone } from '@/utils/test-support'
-import { getNotify, orderConditions, orderStateName, orderStateTypes, prepareOrder, useOrderStore } from './order'
+import { useOrderStore } from './order'
 
 const counts = (over: Partial<Record<string, number>>) => ({
   waitPaidNum: 0,
@@ -107,81 +107,11 @@ describe('the order counts', () => {
 })
 
 describe('the state tables', () => {
-  it('hold the order states in progress order, then the delete row without a number', () => {
-    expect(orderStateTypes.map((row) => [row.value, row.type, row.iconName])).toEqual([
-      [1, 'pay', 'icon-pay'],
-      [2, 'paid', 'icon-paid'],
-      [3, 'receive', 'icon-receive'],
-      [4, 'go', 'icon-go'],
-      [5, 'arrive', 'icon-arrive'],
-      [6, 'close', 'icon-close'],
-      [7, 'start', 'icon-start'],
-      [8, 'end', 'icon-end'],
-      [9, 'cancel', 'icon-close'],
-      ['', 'delete', 'icon-remove'],
-    ])
-  })
-
-  it.each([
-    ['cancel', '宝贝，订单已取消，期待下次为您服务哦！'],
-    ['end', '宝贝，服务完成啦，期待下次为您服务哦！'],
-    ['delete', '宝贝，订单删除啦，烦恼没有啦！'],
-  ] as const)('give the %s action the notify text of its row', (type, text) => {
-    expect(getNotify(type)).toBe(text)
-    expect(useOrderStore().getNotify(type)).toBe(text)
-  })
-})
-
-describe('an order record', () => {
-  type Case = [string, { orderState: OrderState; supplementState: SupplementState; signImage?: string; reviewTime?: string }, string, string[]]
-  const cases: Case[] = [
-    ['unpaid', { orderState: 1, supplementState: 0 }, '订单待支付', []],
-    ['serving, whatever its supplement state', { orderState: 7, supplementState: 1 }, '技师服务中', []],
-    ['cancelled after arrival', { orderState: 6, supplementState: 0 }, '到达后取消', ['cancelled']],
-    ['cancelled', { orderState: 9, supplementState: 0 }, '订单已取消', ['cancelled']],
-    ['done', { orderState: 8, supplementState: 0 }, '服务已完成', ['standardComplete', 'complete']],
-    ['done and signed', { orderState: 8, supplementState: 0, signImage: 'sign.png' }, '服务已完成', ['standardComplete', 'complete', 'signed']],
-    [
-      'done, signed and reviewed',
-      { orderState: 8, supplementState: 0, signImage: 'sign.png', reviewTime: '2026-05-14 12:00:00' },
-      '服务已完成',
-      ['standardComplete', 'complete', 'signed', 'reviewed'],
-    ],
-    ['waiting for a supplement', { orderState: 8, supplementState: 1 }, '服务已完成(待补单)', ['waitingSupplement']],
-    ['after its first supplement', { orderState: 8, supplementState: 2 }, '服务已完成(首次补单)', ['supplementComplete', 'complete']],
-    ['after its second supplement', { orderState: 8, supplementState: 3 }, '服务已完成(二次补单)', ['supplementComplete', 'complete']],
-    ['supplemented', { orderState: 8, supplementState: 4 }, '服务已完成(已补单)', ['supplemented']],
-    ['whose supplement timed out', { orderState: 8, supplementState: 5 }, '服务已完成(补单超时)', ['cancelled']],
-    ['whose supplement was cancelled', { orderState: 8, supplementState: 9 }, '服务已完成(补单取消)', ['cancelled']],
-    ['with a supplement state the table lacks', { orderState: 8, supplementState: 6 as SupplementState }, '服务已完成(6)', []],
-  ]
-
-  it.each(cases)('%s is named and judged by its states', (_title, fields, name, holding) => {
-    const order = prepareOrder(orderRecord(fields))
-    expect(orderStateName(order)).toBe(name)
-    const conditions = orderConditions(order)
-    expect(Object.keys(conditions).filter((k) => conditions[k as keyof typeof conditions])).toEqual(holding)
-  })
-
-  describe.each(['Europe/London', 'Asia/Kolkata'])('on a phone in %s', (zone) => {
-    phoneTimeZone(zone)
-
-    it.each([
-      ['unpaid with an expiry', { overtimeTime: '2026-05-13 09:45:00' }, Date.parse('2026-05-13T09:45:00+08:00'), undefined],
-      ['serving 90 minutes from its start', { orderState: 7 as const, startTime: '2026-05-14 10:00:00', timeLength: 90 }, undefined, Date.parse('2026-05-14T11:30:00+08:00')],
-      ['not started', { orderState: 3 as const, timeLength: 90 }, undefined, undefined],
-      ['with an unreadable start', { orderState: 7 as const, startTime: 'soon' as const, timeLength: 90 }, undefined, undefined],
-    ])('%s gets its countdown ends, read as Shanghai wall time', (_title, fields, waitPaidTime, serviceFinishTime) => {
-      const order = prepareOrder(orderRecord(fields as never))
-      expect(order.waitPaidTime).toBe(waitPaidTime)
-      expect(order.serviceFinishTime).toBe(serviceFinishTime)
-      expect('waitPaidTime' in order).toBe(waitPaidTime !== undefined)
-      expect('serviceFinishTime' in order).toBe(serviceFinishTime !== undefined)
-    })
-  })
-
-  it('without a supplement state is named by the lookup of a missing value', () => {
-    expect(prepareOrder(orderRecord({ supplementState: undefined as never })).supplementStateName).toBe('无解析值')
+  it('are those of the order domain, with its notify texts', () => {
+    const order = useOrderStore()
+    expect(order.orderStateTypes).toEqual(orderStateTypes)
+    expect(order.supplementStateTypes).toEqual(supplementStateTypes)
+    expect(order.getNotify('cancel')).toBe('宝贝，订单已取消，期待下次为您服务哦！')
   })
 })
 

@@ -1,146 +1,24 @@
 /**
- * The order module: the two state tables with their texts and icons, the conditions and names the
- * order screens derive from an order, the order counts behind the order tab's red dot and the order
- * list's tab numbers, the last order detail loaded, and the actions every order screen uses.
+ * The order module: the order counts behind the order tab's red dot and the order list's tab numbers,
+ * the last order detail loaded, and the actions every order screen uses. The state tables it offers
+ * are those of the order domain (`@/features/order`).
  */
 import { defineStore } from 'pinia'
 import { computed, ref } from 'vue'
 import { isRecord } from '@contract/isRecord'
-import type { OrderDetail, OrderListFilter, OrderRecord, OrderState, SupplementState } from '@contract/orders'
+import type { OrderDetail, OrderListFilter, OrderRecord } from '@contract/orders'
 import type { OrderCount } from '@contract/records'
 import type { UpgradeServiceListFields } from '@contract/requests'
 import api from '@/endpoints'
+import { getNotify, orderStateTypes, supplementStateTypes, type OrderProcessType } from '@/features/order/orderStates'
+import { prepareOrder, type PreparedOrder } from '@/features/order/preparedOrder'
 import { hideLoading, hideTabBarRedDot, showLoading, showTabBarRedDot } from '@/platform'
-import { dictFormat, parseDate } from '@/utils/formatters'
 import type { ApiResult } from '@/utils/request'
 import { newestAnswer } from '../newestAnswer'
 import type { ActionResult } from './location'
 
 /** Index of the "订单" tab in the tab bar. */
 const ORDER_TAB_INDEX = 2
-
-/** What a state means to the order actions; `delete` is no state an order has, only the delete action's message. */
-export type OrderStateKind = 'pay' | 'paid' | 'receive' | 'go' | 'arrive' | 'close' | 'start' | 'end' | 'cancel' | 'delete'
-
-/** The changes a customer asks the back end for; each has a state row whose tips report its success. */
-export type OrderProcessType = 'cancel' | 'end' | 'delete'
-
-export interface OrderStateType {
-  /** `orderState` of an order in this state; "" for the delete row. */
-  value: OrderState | ''
-  title: string
-  type: OrderStateKind
-  iconName: string
-  /** The short caption under the icon. */
-  iconDesc: string
-  /** The sentence on the order detail screen. */
-  tips: string
-}
-
-export interface SupplementStateType {
-  value: SupplementState
-  title: string
-}
-
-/** In table order: the order detail's progress strip is drawn in it. */
-export const orderStateTypes: readonly OrderStateType[] = [
-  { value: 1, title: '订单待支付', type: 'pay', iconName: 'icon-pay', iconDesc: '订单待支付', tips: '宝贝，订单未支付成功哦！' },
-  { value: 2, title: '等待技师接单', type: 'paid', iconName: 'icon-paid', iconDesc: '订单已支付', tips: '宝贝，订单已支付，等待技师接单，请多担待！' },
-  { value: 3, title: '技师已接单', type: 'receive', iconName: 'icon-receive', iconDesc: '技师接单', tips: '宝贝，技师已接单，即将出发，请多担待！' },
-  { value: 4, title: '技师已出发', type: 'go', iconName: 'icon-go', iconDesc: '技师出发', tips: '宝贝，技师已出发，请稍作等待！' },
-  { value: 5, title: '技师已到达', type: 'arrive', iconName: 'icon-arrive', iconDesc: '技师到达', tips: '宝贝，技师已到达，即将开始服务，请多担待！' },
-  { value: 6, title: '到达后取消', type: 'close', iconName: 'icon-close', iconDesc: '订单已取消', tips: '宝贝，订单已取消，期待下次为您服务哦！' },
-  { value: 7, title: '技师服务中', type: 'start', iconName: 'icon-start', iconDesc: '开始服务', tips: '宝贝，技师正在服务中，请多指教！' },
-  { value: 8, title: '服务已完成', type: 'end', iconName: 'icon-end', iconDesc: '服务完成', tips: '宝贝，服务完成啦，期待下次为您服务哦！' },
-  { value: 9, title: '订单已取消', type: 'cancel', iconName: 'icon-close', iconDesc: '订单已取消', tips: '宝贝，订单已取消，期待下次为您服务哦！' },
-  { value: '', title: '订单已删除', type: 'delete', iconName: 'icon-remove', iconDesc: '订单已删除', tips: '宝贝，订单删除啦，烦恼没有啦！' },
-]
-
-export const supplementStateTypes: readonly SupplementStateType[] = [
-  { value: 0, title: '普通订单' },
-  { value: 1, title: '待补单' },
-  { value: 2, title: '首次补单' },
-  { value: 3, title: '二次补单' },
-  { value: 4, title: '已补单' },
-  { value: 5, title: '补单超时' },
-  { value: 9, title: '补单取消' },
-]
-
-/** The success message of a change: the tips of the state row of that type. */
-export function getNotify(type: OrderProcessType): string {
-  return orderStateTypes.find((row) => row.type === type)?.tips ?? ''
-}
-
-/** What the app adds to an order record after loading it. */
-export interface OrderTimes {
-  /** When the unpaid order expires, in ms since the epoch; only with an `overtimeTime`. */
-  waitPaidTime?: number
-  /** When the booked service time runs out, in ms since the epoch; only once the service started. */
-  serviceFinishTime?: number
-  /** The supplement state's title, or the value itself when the table has no row for it. */
-  supplementStateName: string
-}
-
-export type PreparedOrder<T extends OrderRecord = OrderRecord> = T & OrderTimes
-
-/** Milliseconds of a back-end date-time text (Shanghai wall time), or nothing for an empty or unreadable one. */
-function timeOf(text: string | null | undefined): number | undefined {
-  if (!text) return undefined
-  const ms = parseDate(text).getTime()
-  return Number.isNaN(ms) ? undefined : ms
-}
-
-/** The order with its expiry, the end of its booked service time and its supplement name added. */
-export function prepareOrder<T extends OrderRecord>(order: T): PreparedOrder<T> {
-  const prepared: PreparedOrder<T> = { ...order, supplementStateName: String(dictFormat(supplementStateTypes, order.supplementState)) }
-  const waitPaidTime = timeOf(order.overtimeTime)
-  if (waitPaidTime !== undefined) prepared.waitPaidTime = waitPaidTime
-  const start = timeOf(order.startTime)
-  if (start !== undefined) prepared.serviceFinishTime = start + (Number(order.timeLength) || 0) * 60 * 1000
-  return prepared
-}
-
-/** The named conditions that decide an order's name, buttons and captions. */
-export interface OrderConditions {
-  standardComplete: boolean
-  supplementComplete: boolean
-  complete: boolean
-  supplemented: boolean
-  waitingSupplement: boolean
-  cancelled: boolean
-  signed: boolean
-  reviewed: boolean
-}
-
-export type OrderConditionFields = Pick<OrderRecord, 'orderState' | 'supplementState' | 'signImage' | 'reviewTime'>
-
-export function orderConditions(order: OrderConditionFields): OrderConditions {
-  const { orderState: s, supplementState: p } = order
-  const done = s === 8
-  const standardComplete = done && p === 0
-  const supplementComplete = done && (p === 2 || p === 3)
-  return {
-    standardComplete,
-    supplementComplete,
-    complete: standardComplete || supplementComplete,
-    supplemented: done && p === 4,
-    waitingSupplement: done && p === 1,
-    cancelled: s === 6 || s === 9 || p === 5 || p === 9,
-    signed: Boolean(order.signImage),
-    reviewed: Boolean(order.reviewTime),
-  }
-}
-
-/** The row of the order's state; nothing for a number the table does not hold. */
-export function orderStateType(order: Pick<OrderRecord, 'orderState'>): OrderStateType | undefined {
-  return orderStateTypes.find((row) => row.value === order.orderState)
-}
-
-/** The state's title; a completed order with a supplement state adds its name in round brackets. */
-export function orderStateName(order: Pick<PreparedOrder, 'orderState' | 'supplementState' | 'supplementStateName'>): string {
-  const title = orderStateType(order)?.title ?? ''
-  return order.orderState === 8 && order.supplementState !== 0 ? `${title}(${order.supplementStateName})` : title
-}
 
 /** One tab of the order list: `orderState` is the list filter sent, `count` the number shown (0 shows none). */
 export interface OrderTab {

@@ -4,10 +4,11 @@
  * overwrites it, so a sign-in on the way to checkout does not lose it.
  */
 import { isRecord } from '@contract/isRecord'
+import type { OrderRecord } from '@contract/orders'
 import type { Id, ServiceRecord } from '@contract/records'
 import storage from '@/utils/storage'
 
-export const APPOINT_INFO_KEY = 'appointInfo'
+const APPOINT_INFO_KEY = 'appointInfo'
 
 /** The technician: checkout needs the id and the name; a full record travels with every field it has. */
 export interface AppointWorker {
@@ -29,6 +30,14 @@ export interface AppointInfo<W extends AppointWorker = AppointWorker> {
 /** Leaves the hand-over for checkout, replacing the one before. */
 export function writeAppointInfo<W extends AppointWorker>(info: AppointInfo<W>): void {
   storage.set(APPOINT_INFO_KEY, info)
+}
+
+/** Checkout from an order books the same technician and services again. */
+export function writeOrderAppointInfo(order: Pick<OrderRecord, 'workerId' | 'workerName' | 'orderItems'>): void {
+  writeAppointInfo({
+    workerInfo: { id: order.workerId, nickName: order.workerName },
+    serviceList: order.orderItems.map((item) => ({ ...item, id: item.serviceId })),
+  })
 }
 
 const isWorker = (v: unknown): v is AppointWorker => isRecord(v) && v.id !== undefined && v.id !== '' && typeof v.nickName === 'string'
