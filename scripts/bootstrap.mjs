@@ -51,6 +51,7 @@ if (job === 'start') {
 } else if (job === 'test') {
   run(bin('vue-tsc'), ['--noEmit', '-p', 'tsconfig.json'])
   run(bin('eslint'), ['.'])
+  run(bin('knip'), [])
   run(bin('vitest'), ['run'])
   run(bin('vite'), ['build', '--logLevel', 'warn'])
   run(bin('playwright'), ['test'])

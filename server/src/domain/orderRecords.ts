@@ -56,7 +56,7 @@ export const UNPAID_WINDOW_MS = 15 * 60_000
 
 export const ORDER_NOT_FOUND = '订单不存在'
 
-export const PAY_MODE_TEXT: Record<PayMode, string> = { 1: '余额支付', 11: '支付宝支付' }
+const PAY_MODE_TEXT: Record<PayMode, string> = { 1: '余额支付', 11: '支付宝支付' }
 
 /** Share of the services' amount the technician earns. */
 const WORKER_SHARE = 0.6

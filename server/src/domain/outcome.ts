@@ -2,7 +2,7 @@
 export type Outcome<T> = { ok: true; value: T } | { ok: false; message: string }
 
 /** Thrown inside a transaction to refuse the action; the transaction rolls back. */
-export class Refusal extends Error {}
+class Refusal extends Error {}
 
 export function refuse(message: string): never {
   throw new Refusal(message)

@@ -35,11 +35,11 @@ export async function setCashPassword(db: Db, userId: number, password: string):
 }
 
 /** Wrong pay passwords in a row that lock balance payments. */
-export const PAY_PASSWORD_MAX_FAILURES = 5
+const PAY_PASSWORD_MAX_FAILURES = 5
 /** How long balance payments stay locked after the last allowed wrong try. */
-export const PAY_PASSWORD_LOCK_MS = 15 * 60_000
+const PAY_PASSWORD_LOCK_MS = 15 * 60_000
 
-export const NO_PAY_PASSWORD = '您还未设置支付密码，请先在“设置-账户与安全”中设置支付密码'
+const NO_PAY_PASSWORD = '您还未设置支付密码，请先在“设置-账户与安全”中设置支付密码'
 
 const lockedMessage = (untilMs: number, now: number) =>
   `支付密码错误次数过多，余额支付已锁定，请${Math.max(1, Math.ceil((untilMs - now) / 60_000))}分钟后再试`

@@ -14,7 +14,7 @@ export interface BusyPeriod {
 }
 
 /** How long before its start a slot can still be booked. */
-export const LEAD_MINUTES = 30
+const LEAD_MINUTES = 30
 /** Today and the days after it on which slots are offered. */
 export const SLOT_DAYS = 3
 /** A span that holds every offered slot: the offered days and one more, whatever the time zone. */

@@ -22,7 +22,7 @@ export interface ServiceRow {
  * The columns of a ServiceRow of "services s". The lists leave out the two rich texts: read for every
  * row, they took the driver longer than everything else a list reads.
  */
-export const SERVICE_COLUMNS = 's.id, s.agent_id, s.name, s.image, s.title, s.tag, s.sale_count, s.time_length, s.sale_price_fen, s.market_price_fen'
+const SERVICE_COLUMNS = 's.id, s.agent_id, s.name, s.image, s.title, s.tag, s.sale_count, s.time_length, s.sale_price_fen, s.market_price_fen'
 
 /** A service row as the service lists answer it. */
 export function toServiceRecord(r: ServiceRow, origin: string): ServiceRecord {

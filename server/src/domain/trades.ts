@@ -13,7 +13,7 @@ import { attempt } from './outcome'
 /** What a trade pays for; its `refId` is the id of that thing in its own table. */
 export type TradePurpose = 'order' | 'supplement' | 'plus' | 'upgrade' | 'recharge'
 
-export type TradeState = 'unpaid' | 'paid' | 'refunded' | 'expired'
+type TradeState = 'unpaid' | 'paid' | 'refunded' | 'expired'
 
 export interface Trade {
   id: number

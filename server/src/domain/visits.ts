@@ -76,7 +76,7 @@ export function carFareOf(ctx: ServerContext, userId: number, addressId: number,
 }
 
 /** Fare and distance as the app sent them, when it did. */
-export interface SentFare {
+interface SentFare {
   trafficAmount?: number | string
   distance?: number | string
 }

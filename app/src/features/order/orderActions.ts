@@ -14,7 +14,7 @@ export type ActionOrder = PreparedOrder<OrderRecord>
 
 export type ContactType = 'service' | 'massager'
 export type UpgradeType = 'Plus' | 'Upgrade'
-export type OrderButtonStyle = 'primary' | 'danger' | 'default' | 'info'
+type OrderButtonStyle = 'primary' | 'danger' | 'default' | 'info'
 
 /** A route record of the `onRouter` event. */
 export interface OrderRoute {

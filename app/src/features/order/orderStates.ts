@@ -5,7 +5,7 @@
 import type { OrderRecord, OrderState, SupplementState } from '@contract/orders'
 
 /** What a state means to the order actions; `delete` is no state an order has, only the delete action's message. */
-export type OrderStateKind = 'pay' | 'paid' | 'receive' | 'go' | 'arrive' | 'close' | 'start' | 'end' | 'cancel' | 'delete'
+type OrderStateKind = 'pay' | 'paid' | 'receive' | 'go' | 'arrive' | 'close' | 'start' | 'end' | 'cancel' | 'delete'
 
 /** The changes a customer asks the back end for; each has a state row whose tips report its success. */
 export type OrderProcessType = 'cancel' | 'end' | 'delete'

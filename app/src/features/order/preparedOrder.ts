@@ -3,7 +3,7 @@ import type { OrderRecord } from '@contract/orders'
 import { dictFormat, parseDate } from '@/utils/formatters'
 import { supplementStateTypes } from './orderStates'
 
-export interface OrderTimes {
+interface OrderTimes {
   /** When the unpaid order expires, in ms since the epoch; only with an `overtimeTime`. */
   waitPaidTime?: number
   /** When the booked service time runs out, in ms since the epoch; only once the service started. */

@@ -4,7 +4,7 @@ import { prepareOrder, type PreparedOrder } from '@/features/order/preparedOrder
 import { IMAGE_PROCESS_SUFFIX } from '@/utils/imageSuffix'
 
 /** A booked service as the list shows it: known by its service, its picture through the image host's processing. */
-export type ListOrderItem = OrderItem & { id: OrderItem['serviceId'] }
+type ListOrderItem = OrderItem & { id: OrderItem['serviceId'] }
 
 export type ListOrder = PreparedOrder<Omit<OrderRecord, 'orderItems'> & { orderItems: ListOrderItem[] }>
 

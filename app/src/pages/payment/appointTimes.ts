@@ -56,7 +56,7 @@ export function prepareAppointDays(days: readonly AppointDay[], serviceMinutes: 
 }
 
 /** The slot text sent with the booking: the day's date, a blank and the slot's time. */
-export const slotText = (tab: Pick<AppointTab, 'date'>, slot: Pick<AppointSlot, 'time'>): string => `${tab.date} ${slot.time}`
+const slotText = (tab: Pick<AppointTab, 'date'>, slot: Pick<AppointSlot, 'time'>): string => `${tab.date} ${slot.time}`
 
 export type SlotTap =
   /** `message` says why, as the back end would. */
