@@ -25,23 +25,23 @@ const LAYERS = [
   ['utils', 'endpoints'],
   ['routing', 'store'],
   ['composables', 'components', 'mixins'],
-  ['features'],
+  ['domains'],
   ['pages'],
 ]
 
 // The order domain's plain modules (its state tables and names, conditions, action catalogue and the
 // booking hand-over) are what the order store and the order actions are built on, so they sit in the
-// layer of the store; the domain's composables (use*.ts) stay in the features layer.
+// layer of the store; the domain's composables (use*.ts) stay in the domains layer.
 const ORDER_RULES = {
   layer: LAYERS.findIndex((folders) => folders.includes('store')),
-  folder: `${APP}/features/order`,
-  alias: 'features/order/(?!use)[^/]+$',
+  folder: `${APP}/domains/order`,
+  alias: 'domains/order/(?!use)[^/]+$',
 }
 
 const PAGE_GROUPS = readdirSync(`${APP}/pages`, { withFileTypes: true }).filter((d) => d.isDirectory()).map((d) => d.name)
 
-/** The alias regex of a layer folder; the order domain's plain modules count to the store's layer, not to features. */
-const aliasOf = (name) => (name === 'features' ? `(?!${ORDER_RULES.alias})features` : name)
+/** The alias regex of a layer folder; the order domain's plain modules count to the store's layer, not to the domains layer. */
+const aliasOf = (name) => (name === 'domains' ? `(?!${ORDER_RULES.alias})domains` : name)
 /** An import of one of the app's folders `names` (or of what is inside) under its "@/" alias. */
 const folderAlias = (names) => `^@/(${names.map(aliasOf).join('|')})(/|$)`
 const SHELL = { regex: '^@/(App|main)(\\.ts|\\.vue)?$', message: 'Only the shell imports App.vue and main.ts.' }
@@ -75,7 +75,7 @@ function pageGroupBlock(group) {
   if (others.length > 0) {
     patterns.push({
       regex: `^@/pages/(${others.join('|')})(/|$)`,
-      message: `A page group imports no other page group; move what ${group} shares into features/<domain>/.`,
+      message: `A page group imports no other page group; move what ${group} shares into domains/<domain>/.`,
     })
   }
   return restrictImports([`${APP}/pages/${group}/${SOURCES}`], patterns)
@@ -146,7 +146,7 @@ export default defineConfig(
 
   // the page layer is written per group, since each group also keeps out of the others
   ...LAYERS.slice(0, -1).map((folders, index) => restrictImports(folders.map((f) => `${APP}/${f}/${SOURCES}`), layerPatterns(index))),
-  // after the features layer, whose boundaries it replaces for these modules
+  // after the domains layer, whose boundaries it replaces for these modules
   restrictImports([`${ORDER_RULES.folder}/*.ts`], layerPatterns(ORDER_RULES.layer), [`${ORDER_RULES.folder}/use*.ts`]),
   ...PAGE_GROUPS.map(pageGroupBlock),
   restrictImports(['contract/**'], [{ regex: '^(@/|(\\.\\./)+(app|server)/)', message: 'contract/ is shared by app and back end and imports neither.' }]),

@@ -37,8 +37,8 @@ vi.mock('@/endpoints', () => ({
 }))
 vi.mock('@/routing', () => ({ navigateTo: fakes.navigateTo, navigateBack: fakes.navigateBack }))
 
-import { prepareOrder } from '@/features/order/preparedOrder'
-import { orderItem, orderRecord } from '@/features/order/test-orders'
+import { prepareOrder } from '@/domains/order/preparedOrder'
+import { orderItem, orderRecord } from '@/domains/order/test-orders'
 import { storedValue } from '@/utils/test-fakes'
 import { NEXT_TAB_REFRESH_DELAY, OrderProcessMixin, type OrderProcessHost } from './OrderProcessMixin'
 

@@ -1,14 +1,14 @@
 /**
  * What the order actions of the order list and the order detail do (which buttons an order offers is
- * the catalogue of `@/features/order/orderActions`): the confirmed changes (cancel, end, delete)
+ * the catalogue of `@/domains/order/orderActions`): the confirmed changes (cancel, end, delete)
  * through the order store, the calls to customer service and the technician, the add-on and upgrade
  * screens, and checkout for a supplement or a repeat order.
  */
 import { reactive } from 'vue'
 import api from '@/endpoints'
-import { writeOrderAppointInfo } from '@/features/order/appointInfo'
-import { distinctByService, type ActionOrder, type ContactType, type OrderRoute, type UpgradeType } from '@/features/order/orderActions'
-import type { OrderProcessType } from '@/features/order/orderStates'
+import { writeOrderAppointInfo } from '@/domains/order/appointInfo'
+import { distinctByService, type ActionOrder, type ContactType, type OrderRoute, type UpgradeType } from '@/domains/order/orderActions'
+import type { OrderProcessType } from '@/domains/order/orderStates'
 import { hideLoading, makePhoneCall, showLoading, showModal } from '@/platform'
 import { navigateBack, navigateTo } from '@/routing'
 import { useOrderStore } from '@/store/modules/order'

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import type { AddressRecord } from '@contract/records'
-import { addressRecord } from '@/features/address/test-addresses'
+import { addressRecord } from '@/domains/address/test-addresses'
 import { fakeBackend } from '@/utils/test-backend'
 import { storedValue } from '@/utils/test-fakes'
 import { mountPage } from '@/utils/test-page'

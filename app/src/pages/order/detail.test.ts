@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import type { OrderDetail } from '@contract/orders'
-import { orderRecord } from '@/features/order/test-orders'
+import { orderRecord } from '@/domains/order/test-orders'
 import { navigateBack, navigateTo } from '@/routing'
 import { dateFormat } from '@/utils/formatters'
 import { fakeBackend } from '@/utils/test-backend'

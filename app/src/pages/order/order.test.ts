@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type DOMWrapper } from '@vue/test-utils'
 import type { OrderRecord } from '@contract/orders'
-import { orderItem, orderRecord } from '@/features/order/test-orders'
+import { orderItem, orderRecord } from '@/domains/order/test-orders'
 import { navigateBack, navigateTo } from '@/routing'
 import { useRootStore } from '@/store'
 import { fakeBackend, type FakeBackend } from '@/utils/test-backend'

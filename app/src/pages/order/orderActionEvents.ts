@@ -1,5 +1,5 @@
 /** Hands a tapped order button to the order actions of the screen. */
-import type { ActionOrder, OrderActionEvent } from '@/features/order/orderActions'
+import type { ActionOrder, OrderActionEvent } from '@/domains/order/orderActions'
 import type { OrderProcess } from '@/mixins/OrderProcessMixin'
 
 /** `onPaid` is the detail screen's own payment; the list offers no such button. */

@@ -1,6 +1,6 @@
 /** The rows of the order list: each order prepared as the list shows it. */
 import type { OrderItem, OrderRecord } from '@contract/orders'
-import { prepareOrder, type PreparedOrder } from '@/features/order/preparedOrder'
+import { prepareOrder, type PreparedOrder } from '@/domains/order/preparedOrder'
 import { IMAGE_PROCESS_SUFFIX } from '@/utils/imageSuffix'
 
 /** A booked service as the list shows it: known by its service, its picture through the image host's processing. */

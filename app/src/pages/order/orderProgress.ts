@@ -1,6 +1,6 @@
 /** The progress rows of the order detail: how far the technician has come, as label and value. */
 import type { OrderRecord } from '@contract/orders'
-import { orderConditions } from '@/features/order/orderConditions'
+import { orderConditions } from '@/domains/order/orderConditions'
 
 export interface ProgressRow {
   label: string

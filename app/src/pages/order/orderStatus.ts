@@ -1,7 +1,7 @@
 /** What the status block of an order says: its sentence, its progress strip and the overrun shown. */
 import type { OrderRecord } from '@contract/orders'
-import { orderConditions } from '@/features/order/orderConditions'
-import { orderStateType, orderStateTypes, type OrderStateType } from '@/features/order/orderStates'
+import { orderConditions } from '@/domains/order/orderConditions'
+import { orderStateType, orderStateTypes, type OrderStateType } from '@/domains/order/orderStates'
 
 /** The service may run this long past its booked time before the order counts as running over. */
 export const OVERTIME_BASE = 120_000

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import type { OrderState } from '@contract/orders'
-import { orderRecord } from '@/features/order/test-orders'
+import { orderRecord } from '@/domains/order/test-orders'
 import { fakeBackend } from '@/utils/test-backend'
 import { mountPage, toastText } from '@/utils/test-page'
 import { customer } from '@/utils/test-support'

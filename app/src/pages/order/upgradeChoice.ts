@@ -2,7 +2,7 @@
 import { fenOf, yuan } from '@contract/money'
 import type { OrderItem } from '@contract/orders'
 import type { Id, ServiceRecord } from '@contract/records'
-import type { UpgradeType } from '@/features/order/orderActions'
+import type { UpgradeType } from '@/domains/order/orderActions'
 import { IMAGE_PROCESS_SUFFIX } from '@/utils/imageSuffix'
 
 

@@ -1,7 +1,7 @@
 /** Today's prices of the services checkout shows, from the technician's catalogue. */
 import type { ServiceRecord } from '@contract/records'
 import { amountFen } from './checkout'
-import type { AppointService } from '@/features/order/appointInfo'
+import type { AppointService } from '@/domains/order/appointInfo'
 
 export interface PricedList {
   services: AppointService[]

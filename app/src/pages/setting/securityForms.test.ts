@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { firstProblem } from '@/features/form/fields'
+import { firstProblem } from '@/domains/form/fields'
 import { bindPhoneForm, payPwdForm, payPwdProblem } from './securityForms'
 
 describe('the pay password inputs', () => {

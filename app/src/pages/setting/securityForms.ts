@@ -1,5 +1,5 @@
 /** The inputs of the security screens with their rules, checked by the form validator. */
-import { captchaField, firstProblem, phoneField, requiredField } from '@/features/form/fields'
+import { captchaField, firstProblem, phoneField, requiredField } from '@/domains/form/fields'
 
 const SIX_DIGITS = /^\d{6}$/
 

@@ -31,9 +31,9 @@ vi.mock('@/endpoints', () => ({
   },
 }))
 
-import { orderStateTypes, supplementStateTypes } from '@/features/order/orderStates'
-import { prepareOrder } from '@/features/order/preparedOrder'
-import { orderRecord } from '@/features/order/test-orders'
+import { orderStateTypes, supplementStateTypes } from '@/domains/order/orderStates'
+import { prepareOrder } from '@/domains/order/preparedOrder'
+import { orderRecord } from '@/domains/order/test-orders'
 import { useOrderStore } from './order'
 
 const counts = (over: Partial<Record<string, number>>) => ({

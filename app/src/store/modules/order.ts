@@ -1,7 +1,7 @@
 /**
  * The order module: the order counts behind the order tab's red dot and the order list's tab numbers,
  * the last order detail loaded, and the actions every order screen uses. The state tables it offers
- * are those of the order domain (`@/features/order`).
+ * are those of the order domain (`@/domains/order`).
  */
 import { defineStore } from 'pinia'
 import { computed, ref } from 'vue'
@@ -10,8 +10,8 @@ import type { OrderDetail, OrderListFilter, OrderRecord } from '@contract/orders
 import type { OrderCount } from '@contract/records'
 import type { UpgradeServiceListFields } from '@contract/requests'
 import api from '@/endpoints'
-import { getNotify, orderStateTypes, supplementStateTypes, type OrderProcessType } from '@/features/order/orderStates'
-import { prepareOrder, type PreparedOrder } from '@/features/order/preparedOrder'
+import { getNotify, orderStateTypes, supplementStateTypes, type OrderProcessType } from '@/domains/order/orderStates'
+import { prepareOrder, type PreparedOrder } from '@/domains/order/preparedOrder'
 import { hideLoading, hideTabBarRedDot, showLoading, showTabBarRedDot } from '@/platform'
 import type { ApiResult } from '@/utils/request'
 import { newestAnswer } from '../newestAnswer'

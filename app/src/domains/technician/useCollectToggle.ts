@@ -6,7 +6,7 @@ import { hideLoading, showLoading } from '@/platform'
 import { addCollect, removeCollect } from '@/endpoints'
 import type { ApiResult } from '@/utils/request'
 import { log } from '@/utils/log'
-import { rowAfterCollect, type CollectAction, type CollectRow } from '@/features/technician/massager'
+import { rowAfterCollect, type CollectAction, type CollectRow } from '@/domains/technician/massager'
 
 const TAG = 'collect'
 

@@ -4,7 +4,7 @@
  * again; through the provider the answer goes on to the unified payment.
  */
 import type { PayAnswer, PayMode } from '@contract/orders'
-import { useBlockingSubmit } from '@/features/form/useBlockingSubmit'
+import { useBlockingSubmit } from '@/domains/form/useBlockingSubmit'
 import { SdPayMixin } from '@/mixins/SdPayMixin'
 import { navigateBack, navigateTo, type RouteName } from '@/routing'
 import { useRootStore } from '@/store'

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import type { MassagerRecord } from '@contract/records'
 import { IMAGE_PROCESS_SUFFIX } from '@/utils/imageSuffix'
-import { prepareMassager } from '@/features/technician/massager'
+import { prepareMassager } from '@/domains/technician/massager'
 import { BRAND_START_COLOR } from '@/styles/tokens'
 import MassagerCard from './MassagerCard.vue'
 

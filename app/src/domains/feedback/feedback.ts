@@ -2,7 +2,7 @@
 import type { DictEntry } from '@contract/records'
 import { TEXT_LIMITS } from '@contract/textLimits'
 import type { FeedbackState } from '@contract/wallet'
-import { firstProblem } from '@/features/form/fields'
+import { firstProblem } from '@/domains/form/fields'
 import storage from '@/utils/storage'
 
 /** Device-store key of the feedback types, from which the records take a type's title. */

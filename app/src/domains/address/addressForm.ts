@@ -1,6 +1,6 @@
 /** The address form's record, its checks before saving, and what a place picked on the map sets. */
 import type { AddressInput } from '@contract/records'
-import { firstProblem } from '@/features/form/fields'
+import { firstProblem } from '@/domains/form/fields'
 
 /** The record being edited; a new address has no `id` and no coordinates until a place is picked. */
 export type AddressDraft = Omit<AddressInput, 'latitude' | 'longitude'> & { latitude?: number; longitude?: number }
