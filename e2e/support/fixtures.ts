@@ -17,7 +17,8 @@ export const test = base.extend<{ serverClock: ServerClock }, { devServer: DevSe
   ],
   baseURL: async ({ devServer }, use) => use(devServer.url),
   // the back end runs on from its start while the worker's journeys follow one another, so a page
-  // starts at the back end's time rather than at the start itself, and the two read the same instant
+  // starts at the back end's time rather than at the start itself, and the two read the same instant;
+  // Playwright counts the moments until the page loads on the clock runner and browser share
   context: async ({ context, request }, use) => {
     await context.clock.install({ time: await serverTimeNow(request) })
     await use(context)
