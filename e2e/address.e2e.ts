@@ -34,7 +34,6 @@ test('a customer adds an address through the place picker, edits it, makes it th
   const phone = freshPhone('137')
   const { token } = await signedIn(page, request, phone)
   await savedAddress(request, token, phone)
-  await page.clock.install()
   await (await openMineTab(page, info)).getByRole('button', { name: '地址管理' }).click()
 
   const list = screen(page, '/pages/address/address')

@@ -93,7 +93,6 @@ for (const { what, state, tap, opens } of [
   { what: '"加钟"', state: 7, tap: (card: Locator) => card.getByRole('button', { name: '加钟' }), opens: '/pages/order/upgrade' },
 ]) {
   test(`a double tap on ${what} opens one screen, and one back returns to the orders`, async ({ page, request }) => {
-    await page.clock.install()
     const token = await asSeedCustomer(page, request)
     const order = await seededOrder(request, token, (o) => o.orderState === state)
     const card = await orderCard(page, order.id)

@@ -12,7 +12,6 @@ const SHOTS = '/tmp/review-booking-shots'
 const shot = (page: Page, info: TestInfo, name: string) => page.screenshot({ path: `${SHOTS}/${info.project.name}-${name}.png` })
 
 test('checkout with its time, coupon and notice sheets, the pay-password dialog and the cashier', async ({ page, request }, info) => {
-  await page.clock.install()
   await asSeedCustomer(page, request)
   const checkout = await bookFromProfile(page, '林小雨')
   await expect(checkout.locator('.payment-address')).not.toContainText('正在获取您的地址...')

@@ -162,7 +162,6 @@ test('chooses the best coupon that applies, lets the customer change or drop it,
 test.describe('paying through the provider', () => {
   /** Books with the provider and answers the trade the cashier shows, once the cashier is open. */
   async function openCashierFromCheckout(page: Page, request: Parameters<typeof asSeedCustomer>[1]) {
-    await page.clock.install()
     const token = await asSeedCustomer(page, request)
     const checkout = await bookFromProfile(page, '林小雨')
     await chooseFirstFreeTime(page, checkout)

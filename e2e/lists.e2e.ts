@@ -64,7 +64,6 @@ test('the pull-down header asks to pull, then to release, refreshes page 1 and r
 })
 
 test('a short pull closes again without asking for anything', async ({ page }) => {
-  await page.clock.install()
   const tab = await openTechnicianTab(page)
   let asked = 0
   page.on('request', (r) => {

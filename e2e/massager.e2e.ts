@@ -127,7 +127,6 @@ test.describe('the technician tab', () => {
 test.describe('favourites', () => {
   test('a visitor tapping a heart is sent to sign-in 3000 ms after the 401; signed in the heart fills, and the favourites screen drops it', async ({ page }, info) => {
     await asReturningVisitor(page)
-    await page.clock.install()
     const tab = await openTechnicianTab(page)
     const heart = tab.locator('.massager-card').first().locator('.massager-card__collect')
 

@@ -133,7 +133,6 @@ test.describe('an unpaid order', () => {
   test('counts its payment window down, and once it has passed says so; the back end then cancels it', async ({ page, request, serverClock }, info) => {
     const token = await asSeedCustomer(page, request)
     const unpaid = await seededOrder(request, token, 1)
-    await page.clock.install()
     const detail = await openDetail(page, unpaid.id)
     const countdown = detail.locator('.order-status__countdown')
     await expect(countdown).toHaveText(/^\s*距订单支付结束：\d{2}:\d{2}$/)
@@ -190,7 +189,6 @@ test.describe('a serving order', () => {
     const token = await asSeedCustomer(page, request)
     const serving = await seededOrder(request, token, 7)
     const order = await dataOf<{ startTime: string; timeLength: number }>(request.get('/api/user/order/queryById', { ...api(token), params: { orderId: serving.id } }))
-    await page.clock.install()
     const detail = await openDetail(page, serving.id)
     const countdown = detail.locator('.order-status__countdown')
     await expect(countdown).toHaveText(/^\s*\d{2}:\d{2}:\d{2}$/)
@@ -218,7 +216,6 @@ test.describe('a serving order', () => {
     const token = await asSeedCustomer(page, request)
     const serving = await seededOrder(request, token, 7)
     const order = await dataOf<{ startTime: string; timeLength: number }>(request.get('/api/user/order/queryById', { ...api(token), params: { orderId: serving.id } }))
-    await page.clock.install()
     const detail = await openDetail(page, serving.id)
     const countdown = detail.locator('.order-status__countdown')
     await expect(countdown).toHaveText(/^\s*\d{2}:\d{2}:\d{2}$/)

@@ -94,7 +94,6 @@ test('"联系客服" hands the number to the system and the app stays on the Min
 test('a new user on an iPhone without position allowed is asked nothing before agreeing, and asked once agreed', async ({ page, context }, info) => {
   test.skip(!isIOS(info), 'the app asks for the position at its shows on iOS')
   await context.clearPermissions()
-  await page.clock.install()
   const checked = page.waitForResponse((r) => new URL(r.url()).pathname.endsWith(operations.appVersion.path))
   await page.goto('/')
   const startup = screen(page, '/pages/startup/startup')
@@ -122,7 +121,6 @@ test.describe('the update screen', () => {
     const version = { channel, latest: '1.0.2', versionNo: INSTALLED + 2, ltUpdateMustNo: INSTALLED + 1, versionState: '2', updateIntro: LONG_NOTES }
     if (channel === 1) Object.assign(version, { androidFile: '/download/mavelo-1.0.1.apk' })
     expect((await (await request.post('/dev/version', { data: version })).json()).success).toBe(true)
-    await page.clock.install()
     await asReturningVisitor(page)
     const checked = page.waitForResponse((r) => new URL(r.url()).pathname.endsWith(operations.appVersion.path))
     await page.goto('/')

@@ -92,7 +92,6 @@ test('the demo customer sees the profile rows and signs out through the dialog t
 test('a customer confirms the identity by SMS, sets the pay password and comes back to settings reading "修改"', async ({ page, request, serverClock }, info) => {
   const phone = freshPhone('137')
   await signedIn(page, request, phone)
-  await page.clock.install()
   await openSettings(page, info)
   await expect(row(page, SETTING, '支付密码').locator('.almost-cell__desc')).toHaveText('设置')
   await row(page, SETTING, '支付密码').click()

@@ -33,12 +33,11 @@ async function declinePosition(page: Page, info: TestInfo): Promise<void> {
 }
 
 /**
- * Starts the app as a returning user with the page's clock installed, and holds that clock before the
- * version check is answered; resolves once it has been, with the page's time the app's delays count
- * from. The answer waits for the hold, so that time is exact however long the start took.
+ * Starts the app as a returning user and holds the page's clock before the version check is
+ * answered; resolves once it has been, with the page's time the app's delays count from. The answer
+ * waits for the hold, so that time is exact however long the start took.
  */
 async function startApp(page: Page, info: TestInfo): Promise<number> {
-  await page.clock.install()
   await page.addInitScript(() => localStorage.setItem('mvo-privacy-agreed', '1'))
   let release = () => {}
   const held = new Promise<void>((resolve) => (release = resolve))

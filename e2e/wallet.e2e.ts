@@ -88,7 +88,6 @@ async function rechargePackage(page: Page, amount: string, technician?: string):
 
 test.describe('recharging the balance', () => {
   test('a package bound to a technician, paid in the cashier, credits amount and bonus and lists the technician', async ({ page, request }, info) => {
-    await page.clock.install()
     await openMine(page, request)
     await rechargePackage(page, '500', '林小雨')
     await cashier(page).getByRole('button', { name: '支付', exact: true }).click()
@@ -106,7 +105,6 @@ test.describe('recharging the balance', () => {
   })
 
   test('an abandoned payment says "支付失败" and credits nothing', async ({ page, request }) => {
-    await page.clock.install()
     const token = await openMine(page, request)
     await rechargePackage(page, '200')
     await cashier(page).getByRole('button', { name: '放弃' }).click()

@@ -1,7 +1,8 @@
 /**
- * Time in the browser journeys: the page's timers through Playwright's clock (installed before the
- * page loads), the back end's through its development clock control. Nothing here waits on the real
- * clock.
+ * Time in the browser journeys: the back end's clock starts at a set instant (`JOURNEY_START`) and is
+ * moved through its development clock control; every page's clock is installed at the back end's time
+ * before the page loads (the shared fixture does it), so both run on together from there. Nothing here
+ * waits on the real clock.
  */
 import type { APIRequestContext, Locator, Page, Response } from '@playwright/test'
 import { expect } from '@playwright/test'
@@ -86,13 +87,29 @@ export async function expectNotShownWithin(page: Page, ms: number, target: Locat
   await expect(target).toBeHidden()
 }
 
+/**
+ * Where the journeys' back end starts its clock: a Monday morning in Shanghai inside the technicians'
+ * hours, the instant the back-end tests start at too, so no journey depends on when it runs.
+ */
+export const JOURNEY_START = '2027-01-04T09:50:00+08:00'
+
+/** The back end's time now, in milliseconds. */
+export async function serverTimeNow(request: APIRequestContext): Promise<number> {
+  const answer = await (await request.get('/dev/clock')).json()
+  expect(answer.success, answer.message).toBe(true)
+  return answer.data.now
+}
+
 /** The back end's clock as one journey moves it. */
 export interface ServerClock {
   /** Moves the back end's time on by `ms` for every rule that reads it (SMS limits, code expiry, …). */
   advance(ms: number): Promise<void>
 }
 
-/** A journey's hold on the back end's clock; `restore` puts it back for the worker's next journey. */
+/**
+ * A journey's hold on the back end's clock; `restore` puts it back on the clock it started with, for
+ * the worker's next journey.
+ */
 export function serverClockOf(request: APIRequestContext): ServerClock & { restore(): Promise<void> } {
   let offsetMs = 0
   const set = async (ms: number) => {

@@ -1,11 +1,12 @@
 /**
- * Starts the development back end for a browser test: the built app from dist/, a free port and a
- * fresh data folder, so every run begins from the seed.
+ * Starts the development back end for a browser test: the built app from dist/, a free port, a fresh
+ * data folder and its clock started at `JOURNEY_START`, so every run begins from the same seed.
  */
 import { spawn, type ChildProcess } from 'node:child_process'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
+import { JOURNEY_START } from './clock'
 
 const root = resolve(import.meta.dirname, '..', '..')
 const START_TIMEOUT_MS = 30_000
@@ -44,6 +45,7 @@ export async function startDevServer(): Promise<DevServer> {
     env: {
       ...process.env,
       PORT: '0', HOST: '127.0.0.1', DATA_DIR: dataDir, APP_DIR: process.env.APP_DIR ?? 'dist', LOG_LEVEL: 'warn',
+      CLOCK_START: JOURNEY_START,
       REVIEW_USERNAME: REVIEW_ACCOUNT.username,
       REVIEW_PASSWORD: REVIEW_ACCOUNT.password,
       // the journeys sign in many numbers from this one address

@@ -1,6 +1,9 @@
-/** The test function of the browser journeys: one development back end per worker, as `baseURL`. */
+/**
+ * The test function of the browser journeys: one development back end per worker, as `baseURL`, and
+ * every page's clock installed at the back end's time.
+ */
 import { test as base } from '@playwright/test'
-import { serverClockOf, type ServerClock } from './clock'
+import { serverClockOf, serverTimeNow, type ServerClock } from './clock'
 import { startDevServer, type DevServer } from './devServer'
 
 export const test = base.extend<{ serverClock: ServerClock }, { devServer: DevServer }>({
@@ -13,6 +16,13 @@ export const test = base.extend<{ serverClock: ServerClock }, { devServer: DevSe
     { scope: 'worker' },
   ],
   baseURL: async ({ devServer }, use) => use(devServer.url),
+  // the back end runs on from its start while the worker's journeys follow one another, so a page
+  // starts at the back end's time rather than at the start itself, and the two read the same instant;
+  // Playwright counts the moments until the page loads on the clock runner and browser share
+  context: async ({ context, request }, use) => {
+    await context.clock.install({ time: await serverTimeNow(request) })
+    await use(context)
+  },
   serverClock: async ({ request }, use) => {
     const clock = serverClockOf(request)
     await use(clock)

@@ -1,4 +1,5 @@
 import type { FastifyServerOptions } from 'fastify'
+import { parseClockTime } from './time'
 
 /** What the development back end is built from; every field but `dataDir` has a default. */
 export interface ServerSettings {
@@ -9,6 +10,11 @@ export interface ServerSettings {
   logger?: FastifyServerOptions['logger']
   /** The clock in milliseconds since the epoch; tests pass a fake one. */
   now?: () => number
+  /**
+   * The time the clock shows at start, running on from there with `now`: "YYYY-MM-DD HH:mm:ss" read in
+   * `timeZone`, or an ISO time with zone. Left out, the clock is `now` itself.
+   */
+  clockStart?: string
   /** Origin used in picture and page addresses, e.g. "https://m.example.com"; "" takes the request's own. */
   publicOrigin?: string
   /** Zone in which date-time texts are written and read. */
@@ -34,7 +40,7 @@ export interface ServerSettings {
   smsTotalLimit?: number
 }
 
-export type ResolvedSettings = Required<Omit<ServerSettings, 'appDir' | 'logger'>> & Pick<ServerSettings, 'appDir' | 'logger'>
+export type ResolvedSettings = Required<Omit<ServerSettings, 'appDir' | 'logger' | 'clockStart'>> & Pick<ServerSettings, 'appDir' | 'logger'>
 
 /** The settings that, left out, take the values generated into the data folder. */
 export type GeneratedSecrets = Required<Pick<ServerSettings, 'reviewPassword' | 'upyunPassword'>>
@@ -53,16 +59,27 @@ const DEFAULT_SETTINGS = {
   smsTotalLimit: 500,
 } as const
 
+/** `base` moved so that it shows `start` now, running on with it from there. */
+function startedAt(start: string, timeZone: string, base: () => number): () => number {
+  const at = parseClockTime(start, timeZone)
+  // a start that names no time would leave the clock on the machine's time unnoticed
+  if (at === null) throw new Error(`CLOCK_START "${start}" names no time: write YYYY-MM-DD HH:mm:ss (in ${timeZone}) or an ISO time with zone`)
+  const shift = at - base()
+  return () => base() + shift
+}
+
 /** Fills in the defaults of every setting left out; the secrets left out come from `secrets`. */
 export function resolveSettings(settings: ServerSettings, secrets: GeneratedSecrets): ResolvedSettings {
   const pick = <K extends keyof typeof DEFAULT_SETTINGS>(key: K) => settings[key] ?? DEFAULT_SETTINGS[key]
+  const timeZone = pick('timeZone')
+  const now = settings.now ?? Date.now
   return {
     dataDir: settings.dataDir,
     appDir: settings.appDir,
     logger: settings.logger,
-    now: settings.now ?? Date.now,
+    now: settings.clockStart === undefined ? now : startedAt(settings.clockStart, timeZone, now),
     publicOrigin: pick('publicOrigin').replace(/\/+$/, ''),
-    timeZone: pick('timeZone'),
+    timeZone,
     reviewUsername: pick('reviewUsername'),
     reviewPassword: settings.reviewPassword ?? secrets.reviewPassword,
     upyunOperator: pick('upyunOperator'),
@@ -91,6 +108,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv): Omit<ServerSettings, 'd
   return {
     publicOrigin: text('PUBLIC_ORIGIN'),
     timeZone: text('TIME_ZONE'),
+    clockStart: text('CLOCK_START'),
     reviewUsername: text('REVIEW_USERNAME'),
     reviewPassword: text('REVIEW_PASSWORD'),
     upyunOperator: text('UPYUN_OPERATOR'),

@@ -56,3 +56,23 @@ export function formatDateTime(ms: number, timeZone: string): string {
   const p = localParts(ms, timeZone)
   return `${p.year}-${pad(p.month)}-${pad(p.day)} ${pad(p.hour)}:${pad(p.minute)}:${pad(p.second)}`
 }
+
+const LOCAL_TIME = /^(\d{4})-(\d{2})-(\d{2})[ T](\d{2}):(\d{2})(?::(\d{2}))?$/
+const ZONED_TIME = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(?::\d{2}(?:\.\d+)?)?(?:Z|[+-]\d{2}:?\d{2})$/
+
+/**
+ * The instant a time text names: a wall-clock time without zone is read in `timeZone`, as the back
+ * end writes its own times; an ISO time with a zone as it says. Null when it names no real time.
+ */
+export function parseClockTime(text: string, timeZone: string): number | null {
+  const local = LOCAL_TIME.exec(text)
+  if (local) {
+    const [, y, mo, d, h, mi, s = '00'] = local
+    const ms = fromLocal(timeZone, Number(y), Number(mo), Number(d), Number(h), Number(mi), Number(s))
+    // "02-30" or "25:00" roll over into another day; only a time that reads back the same is real
+    return formatDateTime(ms, timeZone) === `${y}-${mo}-${d} ${h}:${mi}:${s}` ? ms : null
+  }
+  if (!ZONED_TIME.test(text)) return null
+  const ms = Date.parse(text)
+  return Number.isFinite(ms) ? ms : null
+}
