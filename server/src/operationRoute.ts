@@ -11,6 +11,7 @@ import type {
 } from 'fastify'
 import type { Envelope } from '../../contract/envelope'
 import { operations, type AnswerOf, type OperationName } from '../../contract/operations'
+import { answerSchema, answerSchemas } from './answerSchemas'
 import { refuseOddNumbers } from './validation'
 
 /** What the handler of an operation gives back: its answer record, a failure, or the reply it sent itself. */
@@ -29,7 +30,8 @@ export type OperationHandler<N extends OperationName, G extends RouteGenericInte
 /**
  * Registers the handler of a back-end operation at the method and path the operation table gives it,
  * so the app and the back end cannot disagree on where an operation lives. Number fields of its query
- * and body are refused unless they hold plain finite numbers.
+ * and body are refused unless they hold plain finite numbers. Its answers are written from the schema
+ * of its answer record, which leaves out any field the record does not name.
  */
 export function serve<G extends RouteGenericInterface = RouteGenericInterface, N extends OperationName = OperationName>(
   app: FastifyInstance,
@@ -41,5 +43,6 @@ export function serve<G extends RouteGenericInterface = RouteGenericInterface, N
   const schema = options.schema as Parameters<typeof refuseOddNumbers>[0]
   const preValidation = [refuseOddNumbers(schema), ...[options.preValidation ?? []].flat()]
   // the reply type Fastify resolves for a generic route cannot be named here; the handler's own type holds
-  app.route<G>({ ...options, preValidation, method, url: path, handler: handler as unknown as RouteHandlerMethod<RawServerDefault, RawRequestDefaultExpression, RawReplyDefaultExpression, G> })
+  const response = { 200: answerSchema(answerSchemas[name]) }
+  app.route<G>({ ...options, schema: { ...options.schema, response }, preValidation, method, url: path, handler: handler as unknown as RouteHandlerMethod<RawServerDefault, RawRequestDefaultExpression, RawReplyDefaultExpression, G> })
 }

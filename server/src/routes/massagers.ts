@@ -1,6 +1,5 @@
 import type { FastifyRequest } from 'fastify'
-import type { Envelope } from '../../../contract/envelope'
-import type { CommentRecord, MassagerRecord, MerchantRecord } from '../../../contract/records'
+import type { CommentRecord, MerchantRecord } from '../../../contract/records'
 import type { RoutePlugin, ServerContext } from '../context'
 import { findMassager, listMassagers, massagerExists, type Viewer } from '../domain/massagers'
 import { merchantExists, merchantOf } from '../domain/merchants'
@@ -39,35 +38,17 @@ const listFields = {
 
 type ListQuery = PositionQuery & PageQuery & { nickName?: string }
 
-const [number, text, idOrNone] = [{ type: 'number' }, { type: 'string' }, { type: ['number', 'string'] }]
-/** The JSON type of every field of a technician record: the record's type has each one named, so none is left out of an answer. */
-const recordFields: Record<keyof MassagerRecord, { type: string | string[] }> = {
-  id: number, nickName: text, workImage: text, liveImage: text, workerTag: number, workerState: number, goodPercent: number,
-  orderNum: number, reviewNum: number, collectNum: number, collectId: idOrNone, distance: number, earliestAppointTime: text,
-  merchantId: idOrNone, merchantName: text,
-}
-/**
- * A list's answer, for the serializer Fastify compiles from it (about twice as fast as JSON.stringify on
- * a page of records): the envelope's fields are named by its type as the record's are, so none is left
- * out either; `data` is null in a refusal.
- */
-const answerFields: Record<keyof Envelope, object> = {
-  success: { type: 'boolean' }, code: text, message: text,
-  data: { type: ['array', 'null'], items: { type: 'object', properties: recordFields, required: Object.keys(recordFields).filter((f) => f !== 'distance') } },
-}
-const listAnswer = { 200: { type: 'object', properties: answerFields, required: Object.keys(answerFields) } }
-
 /** The technician lists and profiles, their reviews, and the merchants. */
 export const massagerRoutes: RoutePlugin = async (app, { ctx }) => {
   serve(app, 'getMassagerList', {
-    schema: { querystring: objectSchema({ ...listFields, agentId: schemas.id, pageSize: schemas.searchPageSize }), response: listAnswer },
+    schema: { querystring: objectSchema({ ...listFields, agentId: schemas.id, pageSize: schemas.searchPageSize }) },
   }, async (request: FastifyRequest<{ Querystring: ListQuery & { agentId?: number } }>) => {
     const q = request.query
     return ok(listMassagers(ctx, { agentId: q.agentId, nickName: q.nickName }, viewerOf(ctx, request, q), q))
   })
 
   serve(app, 'getMassagerListById', {
-    schema: { querystring: objectSchema({ ...listFields, serviceId: schemas.id }, ['serviceId']), response: listAnswer },
+    schema: { querystring: objectSchema({ ...listFields, serviceId: schemas.id }, ['serviceId']) },
   }, async (request: FastifyRequest<{ Querystring: ListQuery & { serviceId: number } }>) => {
     const q = request.query
     if (!serviceExists(ctx, q.serviceId)) return fail('服务项目不存在', '404')
@@ -75,7 +56,7 @@ export const massagerRoutes: RoutePlugin = async (app, { ctx }) => {
   })
 
   serve(app, 'getMassagerListByMerchantId', {
-    schema: { querystring: objectSchema({ ...listFields, merchantId: schemas.id }, ['merchantId']), response: listAnswer },
+    schema: { querystring: objectSchema({ ...listFields, merchantId: schemas.id }, ['merchantId']) },
   }, async (request: FastifyRequest<{ Querystring: ListQuery & { merchantId: number } }>) => {
     const q = request.query
     if (!merchantExists(ctx.db, q.merchantId)) return fail('商家不存在', '404')
