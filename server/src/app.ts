@@ -26,7 +26,7 @@ import { collectRoutes } from './routes/collect'
 import { commonRoutes } from './routes/common'
 import { couponRoutes } from './routes/coupons'
 import { feedbackRoutes } from './routes/feedback'
-import { massagerRoutes } from './routes/massagers'
+import { workerRoutes } from './routes/workers'
 import { orderRoutes } from './routes/orders'
 import { rechargeRoutes } from './routes/recharges'
 import { securityRoutes } from './routes/security'
@@ -47,7 +47,7 @@ export type { ServerSettings } from './settings'
 
 /** The route modules of the API, registered under each of its prefixes. */
 const API_ROUTES: RoutePlugin[] = [
-  accountRoutes, commonRoutes, catalogueRoutes, massagerRoutes, collectRoutes, addressRoutes, securityRoutes, orderRoutes,
+  accountRoutes, commonRoutes, catalogueRoutes, workerRoutes, collectRoutes, addressRoutes, securityRoutes, orderRoutes,
   couponRoutes, versionRoutes, balanceRoutes, rechargeRoutes, feedbackRoutes,
 ]
 

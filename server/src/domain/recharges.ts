@@ -8,7 +8,7 @@ import { yuan } from '../money'
 import { pageWindow, type PageQuery } from '../paging'
 import { formatDateTime } from '../time'
 import { creditBalance } from './balance'
-import { massagerExists } from './massagers'
+import { workerExists } from './workers'
 import { monthSpan } from './months'
 import { attempt, refuse, type Outcome } from './outcome'
 import { findTrade, isTradePaid, openTrade, registerTradeEffect, type Trade } from './trades'
@@ -55,7 +55,7 @@ export function startPackageRecharge(ctx: ServerContext, userId: number, package
   return attempt(() => {
     const pkg = ctx.db.prepare('SELECT id, recharge_fen, present_fen FROM recharge_packages WHERE id = ?').get(packageId) as PackageRow | undefined
     if (!pkg) refuse(NO_PACKAGE)
-    if (workerId !== undefined && !massagerExists(ctx, workerId)) refuse(NO_TECHNICIAN)
+    if (workerId !== undefined && !workerExists(ctx, workerId)) refuse(NO_TECHNICIAN)
     return openRecharge(ctx, userId, pkg.recharge_fen, pkg.present_fen, pkg.id, workerId ?? null)
   })
 }
@@ -121,10 +121,10 @@ export function rechargeRecordPage(ctx: ServerContext, userId: number, month: st
  * Binds a paid package recharge to a technician, once, within its window. The guarded UPDATE is the
  * check, so of two bindings sent together only one lands.
  */
-export function bindRechargeToMassager(ctx: ServerContext, userId: number, recordId: number, workerId: number): Outcome<null> {
+export function bindRechargeToWorker(ctx: ServerContext, userId: number, recordId: number, workerId: number): Outcome<null> {
   const { db } = ctx
   return attempt(() => {
-    if (!massagerExists(ctx, workerId)) refuse(NO_TECHNICIAN)
+    if (!workerExists(ctx, workerId)) refuse(NO_TECHNICIAN)
     const now = ctx.settings.now()
     const bound = db.prepare(`UPDATE recharge_records SET worker_id = @worker, bound_at = @now
       WHERE id = @id AND user_id = @user AND state = 'paid' AND package_id IS NOT NULL AND worker_id IS NULL AND paid_at > @since`)

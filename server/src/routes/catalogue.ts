@@ -3,7 +3,7 @@ import type { Banner, ServiceSortField, ServiceSortType, ServiceTag } from '../.
 import type { RoutePlugin } from '../context'
 import { banners } from '../domain/banners'
 import { isServedCity } from '../domain/cities'
-import { massagerExists } from '../domain/massagers'
+import { workerExists } from '../domain/workers'
 import { findService, servicesOfCity, servicesOfWorker, toServiceRecord, upgradesOf, type ServiceRow } from '../domain/services'
 import { fail, ok } from '../envelope'
 import { serve } from '../operationRoute'
@@ -44,7 +44,7 @@ export const catalogueRoutes: RoutePlugin = async (app, { ctx }) => {
     schema: { querystring: objectSchema({ workerId: schemas.id }, ['workerId']) },
   }, async (request: FastifyRequest<{ Querystring: { workerId: number } }>) => {
     const { workerId } = request.query
-    if (!massagerExists(ctx, workerId)) return fail('技师不存在', '404')
+    if (!workerExists(ctx, workerId)) return fail('技师不存在', '404')
     return ok(servicesOfWorker(ctx, workerId).map((r) => toServiceRecord(r, origin(request))))
   })
 
@@ -53,7 +53,7 @@ export const catalogueRoutes: RoutePlugin = async (app, { ctx }) => {
     schema: { querystring: objectSchema({ workerId: schemas.id, serviceId: schemas.id }, ['workerId']) },
   }, async (request: FastifyRequest<{ Querystring: { workerId: number; serviceId?: number } }>) => {
     const { workerId, serviceId } = request.query
-    if (!massagerExists(ctx, workerId)) return fail('技师不存在', '404')
+    if (!workerExists(ctx, workerId)) return fail('技师不存在', '404')
     const rows: ServiceRow[] | undefined = serviceId === undefined ? servicesOfWorker(ctx, workerId) : upgradesOf(ctx, workerId, serviceId)
     if (rows === undefined) return fail('服务项目不存在', '404')
     return ok(rows.map((r) => toServiceRecord(r, origin(request))))

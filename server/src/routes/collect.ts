@@ -1,13 +1,13 @@
 import type { FastifyRequest } from 'fastify'
 import type { RoutePlugin } from '../context'
 import { addFavourite, removeFavourite } from '../domain/favourites'
-import { listMassagers, massagerExists } from '../domain/massagers'
+import { listWorkers, workerExists } from '../domain/workers'
 import { fail, ok } from '../envelope'
 import { serve } from '../operationRoute'
 import type { PageQuery } from '../paging'
 import { needUser, userIdOf } from '../sessions'
 import { objectSchema, schemas } from '../validation'
-import { viewerOf } from './massagers'
+import { viewerOf } from './workers'
 
 /** The signed-in customer's favourite technicians. */
 export const collectRoutes: RoutePlugin = async (app, { ctx }) => {
@@ -16,7 +16,7 @@ export const collectRoutes: RoutePlugin = async (app, { ctx }) => {
     schema: {
       querystring: objectSchema({ latitude: schemas.latitude, longitude: schemas.longitude, pageNo: schemas.pageNo, pageSize: schemas.pageSize }),
     },
-  }, async (request: FastifyRequest<{ Querystring: PageQuery & { latitude?: number; longitude?: number } }>) => ok(listMassagers(ctx, { favouritesOf: userIdOf(request) }, viewerOf(ctx, request, request.query), request.query)))
+  }, async (request: FastifyRequest<{ Querystring: PageQuery & { latitude?: number; longitude?: number } }>) => ok(listWorkers(ctx, { favouritesOf: userIdOf(request) }, viewerOf(ctx, request, request.query), request.query)))
 
   serve(app, 'addCollect', {
     onRequest: needUser,
@@ -24,7 +24,7 @@ export const collectRoutes: RoutePlugin = async (app, { ctx }) => {
   }, async (request: FastifyRequest<{ Body: { workerId: number } }>) => {
     const userId = userIdOf(request)
     const { workerId } = request.body
-    if (!massagerExists(ctx, workerId)) return fail('技师不存在', '404')
+    if (!workerExists(ctx, workerId)) return fail('技师不存在', '404')
     return ok(addFavourite(ctx.db, userId, workerId, ctx.settings.now()))
   })
 

@@ -4,7 +4,7 @@ import { customRechargeFen, type BindMassagerInput, type CustomRechargeInput, ty
 import type { RoutePlugin } from '../context'
 import { MONTH_PATTERN } from '../domain/months'
 import {
-  bindRechargeToMassager, CUSTOM_AMOUNT_REFUSED, isRechargePaid, rechargePackages, rechargeRecordPage,
+  bindRechargeToWorker, CUSTOM_AMOUNT_REFUSED, isRechargePaid, rechargePackages, rechargeRecordPage,
   startCustomRecharge, startPackageRecharge,
 } from '../domain/recharges'
 import { fail, ok } from '../envelope'
@@ -61,7 +61,7 @@ export const rechargeRoutes: RoutePlugin = async (app, { ctx }) => {
     schema: { body: objectSchema({ recordId: schemas.id, workerId: schemas.id }, ['recordId', 'workerId']) },
   }, async (request: FastifyRequest<{ Body: BindMassagerInput }>) => {
     const { recordId, workerId } = request.body
-    const bound = bindRechargeToMassager(ctx, userIdOf(request), recordId, workerId)
+    const bound = bindRechargeToWorker(ctx, userIdOf(request), recordId, workerId)
     return bound.ok ? ok(true) : fail(bound.message, '403')
   })
 }

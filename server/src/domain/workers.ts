@@ -4,14 +4,14 @@ import { preparedOnce } from '../db/statements'
 import { distanceMetres, type Point } from '../geo'
 import { pictureList, pictureUrl } from '../origin'
 import { pageWindow, type PageQuery } from '../paging'
-import { cityPage } from './nearestMassagers'
+import { cityPage } from './nearestWorkers'
 import { earliestFreeSlot } from './schedule'
 import { workerActivity, type WorkerActivity } from './workerActivity'
 import { workerFacts, type WorkerFacts } from './workerFacts'
 import { workerVersions } from './workerVersions'
 
 /** Which technicians a list holds. Every field narrows the list; none given lists all. */
-export interface MassagerFilter {
+export interface WorkerFilter {
   agentId?: number
   serviceId?: number
   merchantId?: number
@@ -38,7 +38,7 @@ interface ListQuery {
 const escapeLike = (text: string) => text.replace(/[\\%_]/g, (c) => `\\${c}`)
 
 /** One page of technicians as the lists answer them. */
-export function listMassagers(ctx: ServerContext, filter: MassagerFilter, viewer: Viewer, page: PageQuery): MassagerRecord[] {
+export function listWorkers(ctx: ServerContext, filter: WorkerFilter, viewer: Viewer, page: PageQuery): MassagerRecord[] {
   const { limit, offset } = pageWindow(page)
   const versions = workerVersions(ctx.db)
   const facts = workerFacts(ctx.db, versions.facts)
@@ -66,7 +66,7 @@ function favouritesAmong(ctx: ServerContext, viewer: Viewer, ids: readonly numbe
   return new Map(rows)
 }
 
-function listQuery(filter: MassagerFilter): ListQuery {
+function listQuery(filter: WorkerFilter): ListQuery {
   const where: string[] = []
   const params: unknown[] = []
   let from = 'FROM workers w'
@@ -109,7 +109,7 @@ function orderedPage(ctx: ServerContext, query: ListQuery, favourites: boolean, 
 }
 
 /** One technician with the profile fields, or null when there is no such technician. */
-export function findMassager(ctx: ServerContext, id: number, viewer: Viewer): MassagerDetail | null {
+export function findWorker(ctx: ServerContext, id: number, viewer: Viewer): MassagerDetail | null {
   const row = preparedOnce(ctx.db, 'SELECT introduce, qualification_certificate, health_certificate FROM workers WHERE id = ?').raw()
     .get(id) as [introduce: string, qualificationCertificate: string, healthCertificate: string] | undefined
   const versions = workerVersions(ctx.db)
@@ -127,7 +127,7 @@ export function findMassager(ctx: ServerContext, id: number, viewer: Viewer): Ma
 }
 
 /** Whether a technician with this id exists. */
-export function massagerExists(ctx: ServerContext, id: number): boolean {
+export function workerExists(ctx: ServerContext, id: number): boolean {
   return ctx.db.prepare('SELECT 1 FROM workers WHERE id = ?').get(id) !== undefined
 }
 

@@ -1,7 +1,7 @@
 import type { FastifyRequest } from 'fastify'
 import type { CommentRecord, MerchantRecord } from '../../../contract/records'
 import type { RoutePlugin, ServerContext } from '../context'
-import { findMassager, listMassagers, massagerExists, type Viewer } from '../domain/massagers'
+import { findWorker, listWorkers, workerExists, type Viewer } from '../domain/workers'
 import { merchantExists, merchantOf } from '../domain/merchants'
 import { reviewsOfWorker, reviewTagTitles } from '../domain/reviews'
 import { serviceExists } from '../domain/services'
@@ -39,12 +39,12 @@ const listFields = {
 type ListQuery = PositionQuery & PageQuery & { nickName?: string }
 
 /** The technician lists and profiles, their reviews, and the merchants. */
-export const massagerRoutes: RoutePlugin = async (app, { ctx }) => {
+export const workerRoutes: RoutePlugin = async (app, { ctx }) => {
   serve(app, 'getMassagerList', {
     schema: { querystring: objectSchema({ ...listFields, agentId: schemas.id, pageSize: schemas.searchPageSize }) },
   }, async (request: FastifyRequest<{ Querystring: ListQuery & { agentId?: number } }>) => {
     const q = request.query
-    return ok(listMassagers(ctx, { agentId: q.agentId, nickName: q.nickName }, viewerOf(ctx, request, q), q))
+    return ok(listWorkers(ctx, { agentId: q.agentId, nickName: q.nickName }, viewerOf(ctx, request, q), q))
   })
 
   serve(app, 'getMassagerListById', {
@@ -52,7 +52,7 @@ export const massagerRoutes: RoutePlugin = async (app, { ctx }) => {
   }, async (request: FastifyRequest<{ Querystring: ListQuery & { serviceId: number } }>) => {
     const q = request.query
     if (!serviceExists(ctx, q.serviceId)) return fail('服务项目不存在', '404')
-    return ok(listMassagers(ctx, { serviceId: q.serviceId, nickName: q.nickName }, viewerOf(ctx, request, q), q))
+    return ok(listWorkers(ctx, { serviceId: q.serviceId, nickName: q.nickName }, viewerOf(ctx, request, q), q))
   })
 
   serve(app, 'getMassagerListByMerchantId', {
@@ -60,13 +60,13 @@ export const massagerRoutes: RoutePlugin = async (app, { ctx }) => {
   }, async (request: FastifyRequest<{ Querystring: ListQuery & { merchantId: number } }>) => {
     const q = request.query
     if (!merchantExists(ctx.db, q.merchantId)) return fail('商家不存在', '404')
-    return ok(listMassagers(ctx, { merchantId: q.merchantId, nickName: q.nickName }, viewerOf(ctx, request, q), q))
+    return ok(listWorkers(ctx, { merchantId: q.merchantId, nickName: q.nickName }, viewerOf(ctx, request, q), q))
   })
 
   serve(app, 'getMassagerDetail', {
     schema: { querystring: objectSchema({ workerId: schemas.id, latitude: schemas.latitude, longitude: schemas.longitude }, ['workerId']) },
   }, async (request: FastifyRequest<{ Querystring: PositionQuery & { workerId: number } }>) => {
-    const found = findMassager(ctx, request.query.workerId, viewerOf(ctx, request, request.query))
+    const found = findWorker(ctx, request.query.workerId, viewerOf(ctx, request, request.query))
     return found ? ok(found) : fail('技师不存在', '404')
   })
 
@@ -74,7 +74,7 @@ export const massagerRoutes: RoutePlugin = async (app, { ctx }) => {
     schema: { querystring: objectSchema({ workerId: schemas.id, pageNo: schemas.pageNo, pageSize: schemas.pageSize }, ['workerId']) },
   }, async (request: FastifyRequest<{ Querystring: PageQuery & { workerId: number } }>) => {
     const { workerId } = request.query
-    if (!massagerExists(ctx, workerId)) return fail('技师不存在', '404')
+    if (!workerExists(ctx, workerId)) return fail('技师不存在', '404')
     const rows = reviewsOfWorker(ctx.db, workerId, pageWindow(request.query))
     const tagTitles = reviewTagTitles(ctx.db)
     const origin = originOf(request, ctx.settings.publicOrigin)
