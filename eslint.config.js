@@ -125,6 +125,13 @@ export default defineConfig(
       parserOptions: { parser: tseslint.parser, extraFileExtensions: ['.vue'], sourceType: 'module' },
     },
   },
+  // a promise is awaited, returned, or given a rejection handler (DEVELOPERS.md, "Conventions"), and
+  // none is handed where a plain callback or condition is expected
+  {
+    files: [SOURCES],
+    languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname, extraFileExtensions: ['.vue'] } },
+    rules: { '@typescript-eslint/no-floating-promises': 'error', '@typescript-eslint/no-misused-promises': 'error' },
+  },
   {
     rules: {
       // a name starting with "_" is left unused on purpose (a position in a parameter list)

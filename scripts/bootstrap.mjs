@@ -49,7 +49,7 @@ if (job === 'start') {
   process.on('SIGTERM', stop)
   vite.on('exit', (code) => { server.kill('SIGTERM'); process.exit(code ?? 0) })
 } else if (job === 'test') {
-  run(bin('vue-tsc'), ['--noEmit', '-p', 'tsconfig.json'])
+  run(bin('vue-tsc'), ['--build'])
   run(bin('eslint'), ['.'])
   run(bin('knip'), [])
   run(bin('vitest'), ['run'])

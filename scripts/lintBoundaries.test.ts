@@ -2,13 +2,19 @@ import { ESLint } from 'eslint'
 import { resolve } from 'node:path'
 import { describe, expect, it } from 'vitest'
 
-const eslint = new ESLint({ cwd: resolve(import.meta.dirname, '..') })
+const cwd = resolve(import.meta.dirname, '..')
+const eslint = new ESLint({ cwd })
+// the boundaries are checked on modules that are not on disk, which no TypeScript project holds, so
+// these are linted without the types and the rules that need them
+const PROMISE_RULES = { '@typescript-eslint/no-floating-promises': 'off', '@typescript-eslint/no-misused-promises': 'off' } as const
+const untyped = new ESLint({ cwd, overrideConfig: { languageOptions: { parserOptions: { projectService: false } }, rules: PROMISE_RULES } })
 
-/** The boundary rules a module at `filePath` with `code` breaks, by rule name. */
-async function breaches(filePath: string, code: string): Promise<string[]> {
-  const [result] = await eslint.lintText(code, { filePath })
+/** The rules a module at `filePath` with `code` breaks, by rule name. */
+async function breachesOf(linter: ESLint, filePath: string, code: string): Promise<string[]> {
+  const [result] = await linter.lintText(code, { filePath })
   return result.messages.map((m) => m.ruleId ?? m.message)
 }
+const breaches = (filePath: string, code: string) => breachesOf(untyped, filePath, code)
 
 const vue = (script: string) => `<script setup lang="ts">\n${script}\n</script>\n`
 const IMPORTS = 'no-restricted-imports'
@@ -67,5 +73,28 @@ describe('the import boundaries of the linter', () => {
     ['a route module matching a pattern and answering a text', 'server/src/routes/x.ts', "export const key = (p: string) => /^a(b)$/.exec(p)?.[1] ?? '选择服务地址'"],
   ])('allows %s', async (_name, file, code) => {
     expect(await breaches(file, code)).toEqual([])
+  })
+})
+
+// read with the types, so the text is linted in place of a module on disk
+describe('the promise rules of the linter', () => {
+  const STARTED = "import { useRootStore } from '@/store'\nconst store = useRootStore()\n"
+  const FLOATING = '@typescript-eslint/no-floating-promises'
+  const MISUSED = '@typescript-eslint/no-misused-promises'
+
+  it.each([
+    ['a screen starting a store action without waiting or catching', 'app/src/pages/home/home.vue', vue(`${STARTED}store.loginAfter()`), FLOATING],
+    ['a screen handing an async function to a page hook', 'app/src/pages/home/home.vue', vue("import { onLoad } from '@/platform'\nonLoad(async () => {})"), MISUSED],
+    ['a store module testing a promise as a condition', 'app/src/store/actions.ts', "export const f = (p: Promise<boolean>) => (p ? 1 : 0)", MISUSED],
+    ['the back end starting a call without waiting or catching', 'server/src/main.ts', 'async function a(): Promise<void> {}\nexport function b(): void { a() }', FLOATING],
+  ])('reports %s', async (_name, file, code, rule) => {
+    expect(await breachesOf(eslint, file, code)).toEqual([rule])
+  })
+
+  it.each([
+    ['a call started with a logged rejection', 'app/src/pages/home/home.vue', vue(`import { logFailure } from '@/utils/log'\n${STARTED}store.loginAfter().catch(logFailure('home', 'loginAfter'))`)],
+    ['a call marked as not waited for', 'app/src/pages/home/home.vue', vue(`${STARTED}void store.setToken('')`)],
+  ])('allows %s', async (_name, file, code) => {
+    expect(await breachesOf(eslint, file, code)).toEqual([])
   })
 })

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { AddressRecord } from '../../contract/records'
+import type { Envelope } from '../../contract/envelope'
 import { startServer, type TestServer } from './helpers'
 
 let server: TestServer
@@ -105,7 +106,7 @@ describe('addresses', () => {
       method: 'POST', headers: { 'content-type': 'application/json', 'X-Access-Token': bob }, body: '{"contactName":',
     })
     expect(notJson.status).toBe(400)
-    expect((await notJson.json()).message).toBe('请求内容不是有效的 JSON')
+    expect(((await notJson.json()) as Envelope<unknown>).message).toBe('请求内容不是有效的 JSON')
     expect(await list(bob)).toEqual([])
   })
 

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { Envelope } from '../../contract/envelope'
 import type { AddressRecord } from '../../contract/records'
 import { startServer, type TestServer } from './helpers'
 
@@ -15,16 +16,16 @@ const ADDRESS = {
   contactName: '赵先生', phone: '13600000031', areaFullName: '广东省广州市海珠区阅江西路222号', address: '广州塔',
   houseNumber: '', latitude: 23.106555, longitude: 113.32452,
 }
-const send = (method: string, path: string, contentType: string | null, body?: string) =>
+const send = <T = unknown>(method: string, path: string, contentType: string | null, body?: string) =>
   fetch(`${server.origin}/api${path}`, {
     method,
     headers: { 'X-Access-Token': token, ...(contentType ? { 'content-type': contentType } : {}) },
     body,
-  }).then(async (r) => ({ status: r.status, body: await r.json() }))
+  }).then(async (r) => ({ status: r.status, body: (await r.json()) as Envelope<T> }))
 
 describe('request encodings', () => {
   it('reads query fields of a GET that carries the form content type, as the app sends it', async () => {
-    const r = await send('GET', '/service/queryById?id=2', FORM)
+    const r = await send<{ id: number }>('GET', '/service/queryById?id=2', FORM)
     expect(r.status).toBe(200)
     expect(r.body.data.id).toBe(2)
   })
@@ -54,14 +55,14 @@ describe('request encodings', () => {
 
   it('takes a POST without fields in either encoding', async () => {
     for (const type of [FORM, 'application/json', null]) {
-      const r = await send('POST', '/common/getSign', type, type ? '' : undefined)
+      const r = await send<{ policy: string }>('POST', '/common/getSign', type, type ? '' : undefined)
       expect(r.status, String(type)).toBe(200)
       expect(r.body.data.policy).toBeTruthy()
     }
   })
 
   it('counts an empty field as not given', async () => {
-    const r = await send('GET', '/user/worker/list?agentId=1&nickName=&latitude=&longitude=&pageNo=&pageSize=', FORM)
+    const r = await send<{ distance?: number }[]>('GET', '/user/worker/list?agentId=1&nickName=&latitude=&longitude=&pageNo=&pageSize=', FORM)
     expect(r.status).toBe(200)
     expect(r.body.data).toHaveLength(10)
     expect(r.body.data[0].distance).toBeUndefined()

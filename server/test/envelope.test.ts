@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { Envelope } from '../../contract/envelope'
 import { startServer, type TestServer } from './helpers'
 
 let server: TestServer
@@ -10,10 +11,10 @@ describe('the answer envelope', () => {
     for (const base of ['/api', '/mvo.api/api']) {
       const r = await server.raw('GET', `${base}/agent/list`)
       expect(r.status).toBe(200)
-      const body = await r.json()
+      const body = (await r.json()) as Envelope<{ areaName: string }[]>
       expect(Object.keys(body).sort()).toEqual(['code', 'data', 'message', 'success'])
       expect(body).toMatchObject({ success: true, code: '200', message: '' })
-      expect(body.data.map((c: { areaName: string }) => c.areaName)).toEqual(['深圳市', '广州市', '东莞市'])
+      expect(body.data.map((c) => c.areaName)).toEqual(['深圳市', '广州市', '东莞市'])
     }
   })
 
@@ -21,7 +22,7 @@ describe('the answer envelope', () => {
     for (const path of ['/api/no/such/thing', '/mvo.api/api/no/such/thing', '/dev/nothing']) {
       const r = await server.raw('GET', path)
       expect(r.status).toBe(404)
-      const body = await r.json()
+      const body = (await r.json()) as Envelope<unknown>
       expect(body.success).toBe(false)
       expect(body.message).toContain(path)
     }

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import type { Envelope } from '../../contract/envelope'
 import type { RecordsPage } from '../../contract/orders'
 import type { AddFeedbackFields } from '../../contract/requests'
 import type { FeedbackDetail, FeedbackRecord } from '../../contract/wallet'
@@ -78,7 +79,7 @@ describe('following feedback', () => {
     expect([second.feedbackContent, first.feedbackContent]).toEqual(['第二条', '第一条'])
 
     server().clock.advance(3_600_000)
-    expect((await (await reply(first.id, '已处理，感谢反馈')).json()).success).toBe(true)
+    expect(((await (await reply(first.id, '已处理，感谢反馈')).json()) as Envelope<unknown>).success).toBe(true)
     expect((await list(c, 1)).records.map((r) => r.id)).toEqual([second.id])
     expect((await list(c, 2)).records.map((r) => r.id)).toEqual([first.id])
     expect((await detail(c, first.id)).body.data).toMatchObject({ feedbackState: 2, feedbackReply: '已处理，感谢反馈', replyTime: '2026-04-01 11:01:00' })

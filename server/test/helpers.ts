@@ -47,7 +47,7 @@ function requestInit(method: string, o: CallOptions): RequestInit {
   let body: string | undefined
   if (o.form) {
     headers['content-type'] = 'application/x-www-form-urlencoded'
-    body = new URLSearchParams(Object.entries(o.form).map(([k, v]) => [k, String(v)])).toString()
+    body = new URLSearchParams(Object.entries(o.form).map(([k, v]): [string, string] => [k, String(v)])).toString()
   } else if (o.json !== undefined) {
     headers['content-type'] = 'application/json'
     body = JSON.stringify(o.json)
@@ -79,7 +79,7 @@ export async function startServer({ startsAt = TEST_START, ...settings }: TestSe
   const origin = `http://127.0.0.1:${port}`
 
   const raw = (method: string, path: string, o: CallOptions = {}) => {
-    const qs = o.query ? `?${new URLSearchParams(Object.entries(o.query).map(([k, v]) => [k, String(v)]))}` : ''
+    const qs = o.query ? `?${new URLSearchParams(Object.entries(o.query).map(([k, v]): [string, string] => [k, String(v)]))}` : ''
     return fetch(`${origin}${path}${qs}`, requestInit(method, o))
   }
   const call = async <T>(method: string, path: string, o: CallOptions = {}): Promise<Answer<T>> => {

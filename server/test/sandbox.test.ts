@@ -128,7 +128,7 @@ describe('development controls', () => {
 
   it('answers success false for a number that received no SMS', async () => {
     const r = await server.raw('GET', '/dev/sms/last', { query: { phone: '13300000000' } })
-    expect((await r.json()).success).toBe(false)
+    expect(((await r.json()) as Envelope<unknown>).success).toBe(false)
   })
 })
 

@@ -6,6 +6,7 @@ import type { UpyunSign } from '../../contract/records'
 import { buildServer } from '../src/app'
 import { REVIEW_LOCK_MS } from '../src/reviewLock'
 import { SECRETS_FILE } from '../src/secrets'
+import type { Envelope } from '../../contract/envelope'
 import { startServer, type TestServer } from './helpers'
 
 const readSecrets = (dataDir: string) => JSON.parse(readFileSync(join(dataDir, SECRETS_FILE), 'utf8')) as { reviewPassword: string; upyunPassword: string }
@@ -78,6 +79,6 @@ describe('the review account', () => {
   it('is not reached by a code sign-in of its number: no code is sent to it', async () => {
     const r = await server.call('POST', '/sms/register', { form: { phone: '19900000000' } })
     expect(r.body).toMatchObject({ success: false, message: '该号码不支持验证码登录' })
-    expect((await (await server.raw('GET', '/dev/sms/last', { query: { phone: '19900000000' } })).json()).success).toBe(false)
+    expect(((await (await server.raw('GET', '/dev/sms/last', { query: { phone: '19900000000' } })).json()) as Envelope<unknown>).success).toBe(false)
   })
 })

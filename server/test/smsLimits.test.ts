@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { SMS_RESEND_MS } from '../src/sandbox/sms'
 import { settingsFromEnv } from '../src/settings'
+import type { Envelope } from '../../contract/envelope'
 import { lastCode, startServer, type TestServer } from './helpers'
 
 const HOUR = 60 * 60_000
@@ -21,7 +22,7 @@ describe('the SMS limits', () => {
     }
     const refused = await server.call('POST', '/sms/register', { form: { phone: '13500000004' } })
     expect(refused.body).toMatchObject({ success: false, message: '验证码发送次数过多，请稍后再试' })
-    expect((await server.raw('GET', '/dev/sms/last', { query: { phone: '13500000004' } }).then((r) => r.json())).success).toBe(false)
+    expect((await server.raw('GET', '/dev/sms/last', { query: { phone: '13500000004' } }).then((r) => r.json() as Promise<Envelope<unknown>>)).success).toBe(false)
 
     // a number already counted may have its next code; another client has a count of its own
     server.clock.advance(SMS_RESEND_MS)

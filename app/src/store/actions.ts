@@ -85,7 +85,7 @@ export function createRootActions(m: RootMutations) {
     const askedIn = session
     const res = await userInfoAnswer()
     if (askedIn !== session || !res?.ok || !isRecord(res.data)) return
-    setUserInfo(withDisplayFields(res.data))
+    void setUserInfo(withDisplayFields(res.data))
   }
 
   /** Stores the back end's balance summary. */
@@ -93,7 +93,7 @@ export function createRootActions(m: RootMutations) {
     const askedIn = session
     const res = await balanceInfoAnswer()
     if (askedIn !== session || !res?.ok || !isRecord(res.data)) return
-    setIncomeInfo(res.data)
+    void setIncomeInfo(res.data)
   }
 
   /** Refreshes the user record and the balance summary after sign-in, both at once and not waited for. */

@@ -57,9 +57,11 @@ export const useRootStore = defineStore('root', () => {
       appInfo.value = value
     },
     [LOG_OUT]() {
+      /* eslint-disable vue/no-ref-as-operand -- forget is the persisted ref's own method, beside its value */
       token.forget('')
       userInfo.forget('')
       incomeInfo.forget('')
+      /* eslint-enable vue/no-ref-as-operand */
     },
   }
 

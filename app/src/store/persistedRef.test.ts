@@ -34,6 +34,7 @@ describe('a persisted ref', () => {
   it('forgets: takes the empty value and removes the entry', () => {
     const token = persistedRef<string | null>('token', null)
     token.value = 'session'
+    // eslint-disable-next-line vue/no-ref-as-operand -- forget is the persisted ref's own method, beside its value
     token.forget('')
     expect(token.value).toBe('')
     expect(storedValue('token')).toBeUndefined()
