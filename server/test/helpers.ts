@@ -136,7 +136,10 @@ export async function startServer({ startsAt = TEST_START, socket = false, ...se
       return login.body.data
     },
     async close() {
-      await app.close()
+      const closing = app.close()
+      // a client's answer whose body a test left unread keeps its connection busy, which would hold the close forever
+      if (socket) app.server.closeAllConnections()
+      await closing
       rmSync(dataDir, { recursive: true, force: true })
     },
   }

@@ -4,8 +4,7 @@
  * folder. The seed is laid around the clock, so the template holds only for the usual start instant and
  * the settings the seed reads; a back end started otherwise seeds its own folder.
  */
-import { cpSync, mkdtempSync, rmSync } from 'node:fs'
-import { constants } from 'node:fs'
+import { constants, cpSync, mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { TestProject } from 'vitest/node'
@@ -52,16 +51,29 @@ export function copyTemplate(template: SeedTemplate, dataDir: string): void {
   cpSync(template.dir, dataDir, { recursive: true, mode: constants.COPYFILE_FICLONE })
 }
 
-/** Vitest's global setup of the server tests: lays the template before the first file and removes it after the last. */
-export default async function setup(project: TestProject): Promise<() => void> {
+/** Seeds a new data folder at the tests' usual start and draws its pictures, without the secrets a copy generates for itself. */
+async function layTemplate(): Promise<SeedTemplate> {
   const dir = mkdtempSync(join(tmpdir(), 'mavelo-template-'))
   const start = Date.parse(TEST_START)
   const app = await buildServer({ dataDir: dir, now: () => start, logger: false })
   // the pictures are drawn when the back end is ready; closing checkpoints the database's log into its file
   await app.ready()
   await app.close()
-  // every copy generates its own secrets, as a new data folder does
   rmSync(join(dir, SECRETS_FILE), { force: true })
-  project.provide('seedTemplate', { dir, seedVersion: SEED_VERSION, startsAt: TEST_START })
-  return () => rmSync(dir, { recursive: true, force: true })
+  return { dir, seedVersion: SEED_VERSION, startsAt: TEST_START }
+}
+
+/**
+ * Vitest's global setup of the server tests: lays the template before the first file, anew before each
+ * rerun of watch mode (the seed may have changed), and removes it after the last.
+ */
+export default async function setup(project: TestProject): Promise<() => void> {
+  let template = await layTemplate()
+  project.provide('seedTemplate', template)
+  project.onTestsRerun(async () => {
+    rmSync(template.dir, { recursive: true, force: true })
+    template = await layTemplate()
+    project.provide('seedTemplate', template)
+  })
+  return () => rmSync(template.dir, { recursive: true, force: true })
 }
