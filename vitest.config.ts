@@ -25,9 +25,9 @@ export default defineConfig((env) =>
             root: '.',
             include: ['server/**/*.test.ts', 'contract/**/*.test.ts'],
             environment: 'node',
-            // seeds and draws once into the data folder that each file's back end copies
+            // seeds and draws once into the data folder that the back ends copy
             globalSetup: ['server/test/seedTemplate.ts'],
-            // a back end started at its own instant still seeds and draws, slow on a busy machine
+            // a file whose back end starts at its own instant still seeds and draws, slow on a busy machine
             testTimeout: 20000,
             hookTimeout: 30000,
           },

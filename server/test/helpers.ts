@@ -8,7 +8,7 @@ import { inject } from 'vitest'
 import type { Envelope } from '../../contract/envelope'
 import type { LoginAnswer } from '../../contract/records'
 import { buildServer, type ServerSettings } from '../src/app'
-import { copyTemplate, fitsTemplate, TEST_START } from './seedTemplate'
+import { copyTemplate, layTemplate, type SeedTemplate, TEST_START, templateKey } from './seedTemplate'
 
 /** A clock the test moves by hand. */
 interface FakeClock {
@@ -85,13 +85,31 @@ function fetchHeaders(headers: OutgoingHttpHeaders): Headers {
   return out
 }
 
+/** The templates this test file has laid or been given, by key. */
+const templates = new Map<string, Promise<SeedTemplate>>()
+
+/** The template of a back end started at `start` with `settings`: laid by the first such back end of the file. */
+function templateFor(start: number, settings: Partial<ServerSettings>): Promise<SeedTemplate> | undefined {
+  const run = inject('seedTemplates')
+  // a file run outside the server tests' setup seeds every back end's folder itself
+  if (!run) return undefined
+  templates.set(run.usual.key, Promise.resolve(run.usual))
+  const key = templateKey(start, settings)
+  let template = templates.get(key)
+  if (!template) {
+    template = layTemplate(run.root, start, settings)
+    templates.set(key, template)
+  }
+  return template
+}
+
 /** Starts a back end with a temporary data folder (a copy of the run's seeded template where it fits) and a fake clock. */
 export async function startServer({ startsAt = TEST_START, socket = false, ...settings }: TestServerOptions = {}): Promise<TestServer> {
   const start = Date.parse(startsAt)
   if (Number.isNaN(start)) throw new Error(`not an instant: ${startsAt}`)
   const dataDir = mkdtempSync(join(tmpdir(), 'mavelo-test-'))
-  const template = inject('seedTemplate')
-  if (template && fitsTemplate(template, startsAt, settings)) copyTemplate(template, dataDir)
+  const template = await templateFor(start, settings)
+  if (template) copyTemplate(template, dataDir)
   const clock: FakeClock = { now: start, advance(ms) { this.now += ms } }
   // most tests sign in many numbers from this one address: the SMS limits are off unless a test sets them
   const app = await buildServer({ dataDir, now: () => clock.now, smsClientLimit: 0, smsTotalLimit: 0, ...settings })

@@ -1,8 +1,9 @@
 /**
- * The seeded data folder every test back end starts from. Seeding and drawing the seed's pictures take
- * most of a back end's start, so they are done once per test run, here, and each test file copies the
- * folder. The seed is laid around the clock, so the template holds only for the usual start instant and
- * the settings the seed reads; a back end started otherwise seeds its own folder.
+ * The seeded data folders test back ends start from. Seeding and drawing the seed's pictures take most
+ * of a back end's start, so each is done once per test run and every back end copies its folder. The
+ * seed is laid around the clock and reads a few settings, so a template holds for one start instant
+ * and those settings: the usual one is laid before the first file, others by the first back end that
+ * needs them.
  */
 import { constants, cpSync, mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
@@ -19,61 +20,77 @@ import { resolveSettings } from '../src/settings'
  */
 export const TEST_START = '2027-01-04T09:50:00+08:00'
 
-/** The template's folder and what its seed was laid from. */
+/** What the seed is laid from: the start instant and the settings it reads, defaults filled in. */
+interface SeedInputs {
+  start: number
+  timeZone: string
+  demoPayPassword: string
+}
+
+/** A seeded data folder and the key of what it was laid from. */
 export interface SeedTemplate {
   dir: string
-  seedVersion: number
-  startsAt: string
+  key: string
+}
+
+/** The folder the run's templates live in, and the template of the usual start. */
+interface SeedTemplates {
+  root: string
+  usual: SeedTemplate
 }
 
 declare module 'vitest' {
   interface ProvidedContext {
-    seedTemplate: SeedTemplate
+    seedTemplates: SeedTemplates
   }
 }
 
-/** The settings the seed reads besides the clock, with their defaults filled in. */
-function seedSettings(settings: Partial<ServerSettings>) {
+function seedInputs(start: number, settings: Partial<ServerSettings>): SeedInputs {
   const { timeZone, demoPayPassword } = resolveSettings({ dataDir: '', ...settings }, { reviewPassword: '', upyunPassword: '' })
-  return { timeZone, demoPayPassword }
+  return { start, timeZone, demoPayPassword }
 }
 
-/** Whether a back end started at `startsAt` with `settings` would lay the same seed as `template`. */
-export function fitsTemplate(template: SeedTemplate, startsAt: string, settings: Partial<ServerSettings>): boolean {
-  const ours = seedSettings({})
-  const theirs = seedSettings(settings)
-  return template.seedVersion === SEED_VERSION && Date.parse(template.startsAt) === Date.parse(startsAt)
-    && ours.timeZone === theirs.timeZone && ours.demoPayPassword === theirs.demoPayPassword
+/** The key of the template a back end started at `start` with `settings` copies. */
+export function templateKey(start: number, settings: Partial<ServerSettings>): string {
+  return JSON.stringify([SEED_VERSION, seedInputs(start, settings)])
 }
 
-/** Copies the template into the empty folder `dataDir`, modes included; a copy-on-write clone where the disk offers it. */
-export function copyTemplate(template: SeedTemplate, dataDir: string): void {
-  cpSync(template.dir, dataDir, { recursive: true, mode: constants.COPYFILE_FICLONE })
-}
-
-/** Seeds a new data folder at the tests' usual start and draws its pictures, without the secrets a copy generates for itself. */
-async function layTemplate(): Promise<SeedTemplate> {
-  const dir = mkdtempSync(join(tmpdir(), 'mavelo-template-'))
-  const start = Date.parse(TEST_START)
-  const app = await buildServer({ dataDir: dir, now: () => start, logger: false })
+/**
+ * Seeds a new folder under `root` for a back end started at `start` with `settings` and draws its
+ * pictures, without the secrets a copy generates for itself.
+ */
+export async function layTemplate(root: string, start: number, settings: Partial<ServerSettings>): Promise<SeedTemplate> {
+  const inputs = seedInputs(start, settings)
+  const dir = mkdtempSync(join(root, 'seed-'))
+  const app = await buildServer({ dataDir: dir, now: () => start, logger: false, timeZone: inputs.timeZone, demoPayPassword: inputs.demoPayPassword })
   // the pictures are drawn when the back end is ready; closing checkpoints the database's log into its file
   await app.ready()
   await app.close()
   rmSync(join(dir, SECRETS_FILE), { force: true })
-  return { dir, seedVersion: SEED_VERSION, startsAt: TEST_START }
+  return { dir, key: templateKey(start, settings) }
+}
+
+/** Copies a template into the empty folder `dataDir`, modes included; a copy-on-write clone where the disk offers it. */
+export function copyTemplate(template: SeedTemplate, dataDir: string): void {
+  cpSync(template.dir, dataDir, { recursive: true, mode: constants.COPYFILE_FICLONE })
+}
+
+async function layRun(): Promise<SeedTemplates> {
+  const root = mkdtempSync(join(tmpdir(), 'mavelo-templates-'))
+  return { root, usual: await layTemplate(root, Date.parse(TEST_START), {}) }
 }
 
 /**
- * Vitest's global setup of the server tests: lays the template before the first file, anew before each
- * rerun of watch mode (the seed may have changed), and removes it after the last.
+ * Vitest's global setup of the server tests: lays the usual template before the first file, anew before
+ * each rerun of watch mode (the seed may have changed), and removes the run's templates after the last.
  */
 export default async function setup(project: TestProject): Promise<() => void> {
-  let template = await layTemplate()
-  project.provide('seedTemplate', template)
+  let run = await layRun()
+  project.provide('seedTemplates', run)
   project.onTestsRerun(async () => {
-    rmSync(template.dir, { recursive: true, force: true })
-    template = await layTemplate()
-    project.provide('seedTemplate', template)
+    rmSync(run.root, { recursive: true, force: true })
+    run = await layRun()
+    project.provide('seedTemplates', run)
   })
-  return () => rmSync(template.dir, { recursive: true, force: true })
+  return () => rmSync(run.root, { recursive: true, force: true })
 }
