@@ -25,7 +25,9 @@ export default defineConfig((env) =>
             root: '.',
             include: ['server/**/*.test.ts', 'contract/**/*.test.ts'],
             environment: 'node',
-            // every file starts a back end that seeds and draws its pictures, slow on a busy machine
+            // seeds and draws once into the data folder that the back ends copy
+            globalSetup: ['server/test/seedTemplate.ts'],
+            // a file whose back end starts at its own instant still seeds and draws, slow on a busy machine
             testTimeout: 20000,
             hookTimeout: 30000,
           },

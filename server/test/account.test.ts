@@ -6,7 +6,7 @@ let server: TestServer
 const { lines: logLines, stream: logStream } = logCapture()
 
 beforeAll(async () => {
-  server = await startServer({ logger: { level: 'info', stream: logStream }, reviewUsername: 'store_review', reviewPassword: 'S3cret-Review' })
+  server = await startServer({ socket: true, logger: { level: 'info', stream: logStream }, reviewUsername: 'store_review', reviewPassword: 'S3cret-Review' })
 })
 afterAll(() => server.close())
 

@@ -5,7 +5,7 @@ import { startServer, type TestServer } from './helpers'
 
 let server: TestServer
 beforeAll(async () => {
-  server = await startServer()
+  server = await startServer({ socket: true })
 })
 afterAll(() => server.close())
 

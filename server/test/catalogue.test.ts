@@ -5,7 +5,7 @@ import { startServer, type TestServer } from './helpers'
 let server: TestServer
 let cities: CityRecord[]
 beforeAll(async () => {
-  server = await startServer()
+  server = await startServer({ socket: true })
   cities = (await server.call<CityRecord[]>('GET', '/agent/list')).body.data
 })
 afterAll(() => server.close())

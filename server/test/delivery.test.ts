@@ -21,7 +21,7 @@ writeWithCopies('assets/index-3f2a9c.js', script)
 writeFileSync(join(appDir, 'static', 'logo.png'), Buffer.alloc(2000, 7))
 
 let server: TestServer
-beforeAll(async () => { server = await startServer({ appDir }) })
+beforeAll(async () => { server = await startServer({ appDir, socket: true }) })
 afterAll(async () => {
   await server.close()
   rmSync(appDir, { recursive: true, force: true })

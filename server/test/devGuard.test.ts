@@ -5,7 +5,7 @@ import { startServer, type TestServer } from './helpers'
 
 let server: TestServer
 beforeAll(async () => {
-  server = await startServer()
+  server = await startServer({ socket: true })
   await server.call('POST', '/sms/register', { form: { phone: '13600000031' } })
 })
 afterAll(() => server.close())

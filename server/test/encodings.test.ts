@@ -6,7 +6,7 @@ import { startServer, type TestServer } from './helpers'
 let server: TestServer
 let token: string
 beforeAll(async () => {
-  server = await startServer()
+  server = await startServer({ socket: true })
   token = (await server.signIn('13600000031')).token
 })
 afterAll(() => server.close())

@@ -12,7 +12,7 @@ beforeAll(async () => {
   mkdirSync(join(appDir, 'assets'))
   writeFileSync(join(appDir, 'index.html'), '<!doctype html><title>app</title><script type="module" src="/assets/index.js"></script>')
   writeFileSync(join(appDir, 'assets', 'index.js'), 'console.log(1)')
-  server = await startServer({ appDir })
+  server = await startServer({ appDir, socket: true })
   token = (await server.signIn('13600000051')).token
 })
 afterAll(async () => {
@@ -54,7 +54,7 @@ describe('the content policy of the app and its web pages', () => {
   })
 
   it('names the public origin of the pictures and uploads when one is set', async () => {
-    const other = await startServer({ publicOrigin: 'https://m.example.com' })
+    const other = await startServer({ publicOrigin: 'https://m.example.com', socket: true })
     try {
       const policy = directives((await fetch(`${other.origin}/web/policy`)).headers.get('content-security-policy'))
       expect(policy.get('img-src')).toContain('https://m.example.com')

@@ -1,11 +1,14 @@
 import { mkdtempSync, rmSync } from 'node:fs'
+import type { OutgoingHttpHeaders } from 'node:http'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { Writable } from 'node:stream'
 import type { FastifyInstance } from 'fastify'
+import { inject } from 'vitest'
 import type { Envelope } from '../../contract/envelope'
 import type { LoginAnswer } from '../../contract/records'
 import { buildServer, type ServerSettings } from '../src/app'
+import { copyTemplate, layTemplate, type SeedTemplate, TEST_START, templateKey } from './seedTemplate'
 
 /** A clock the test moves by hand. */
 interface FakeClock {
@@ -26,9 +29,10 @@ export interface Answer<T = unknown> {
   body: Envelope<T>
 }
 
-/** A back end listening on a free port over a fresh data folder. */
+/** A back end over a fresh data folder, called in process (and on a free port when asked). */
 export interface TestServer {
   app: FastifyInstance
+  /** The address the back end answers at; other clients reach it only when started with `socket`. */
   origin: string
   clock: FakeClock
   dataDir: string
@@ -55,33 +59,81 @@ function requestInit(method: string, o: CallOptions): RequestInit {
   return { method, headers, body }
 }
 
-/**
- * Where a test back end's clock starts unless the test names its own instant: a Monday morning in
- * Shanghai, inside the technicians' hours. Fixed, so that no test depends on when it runs.
- */
-const TEST_START = '2027-01-04T09:50:00+08:00'
-
 export interface TestServerOptions extends Partial<ServerSettings> {
   /** The instant the fake clock starts at, and so the one the seed is laid around (ISO with zone). */
   startsAt?: string
+  /**
+   * Also listens on a free loopback port, for tests that need what only a socket shows: requests a
+   * client writes byte by byte, compressed or streamed answers as a client receives them, addresses
+   * the back end hands out and another client follows.
+   */
+  socket?: boolean
 }
 
-/** Starts a back end on port 0 with a temporary data folder and a fake clock. */
-export async function startServer({ startsAt = TEST_START, ...settings }: TestServerOptions = {}): Promise<TestServer> {
+const queryString = (o: CallOptions) =>
+  o.query ? `?${new URLSearchParams(Object.entries(o.query).map(([k, v]): [string, string] => [k, String(v)]))}` : ''
+
+/** Statuses whose answers have no body, which a fetch Response refuses to be given one. */
+const NO_BODY = new Set([101, 204, 205, 304])
+
+function fetchHeaders(headers: OutgoingHttpHeaders): Headers {
+  const out = new Headers()
+  for (const [name, value] of Object.entries(headers)) {
+    if (value === undefined) continue
+    for (const v of Array.isArray(value) ? value : [value]) out.append(name, String(v))
+  }
+  return out
+}
+
+/** The templates this test file has laid or been given, by key. */
+const templates = new Map<string, Promise<SeedTemplate>>()
+
+/** The template of a back end started at `start` with `settings`: laid by the first such back end of the file. */
+function templateFor(start: number, settings: Partial<ServerSettings>): Promise<SeedTemplate> | undefined {
+  const run = inject('seedTemplates')
+  // a file run outside the server tests' setup seeds every back end's folder itself
+  if (!run) return undefined
+  templates.set(run.usual.key, Promise.resolve(run.usual))
+  const key = templateKey(start, settings)
+  let template = templates.get(key)
+  if (!template) {
+    template = layTemplate(run.root, start, settings)
+    templates.set(key, template)
+  }
+  return template
+}
+
+/** Starts a back end with a temporary data folder (a copy of the run's seeded template where it fits) and a fake clock. */
+export async function startServer({ startsAt = TEST_START, socket = false, ...settings }: TestServerOptions = {}): Promise<TestServer> {
   const start = Date.parse(startsAt)
   if (Number.isNaN(start)) throw new Error(`not an instant: ${startsAt}`)
   const dataDir = mkdtempSync(join(tmpdir(), 'mavelo-test-'))
+  const template = await templateFor(start, settings)
+  if (template) copyTemplate(template, dataDir)
   const clock: FakeClock = { now: start, advance(ms) { this.now += ms } }
   // most tests sign in many numbers from this one address: the SMS limits are off unless a test sets them
   const app = await buildServer({ dataDir, now: () => clock.now, smsClientLimit: 0, smsTotalLimit: 0, ...settings })
-  await app.listen({ port: 0, host: '127.0.0.1' })
-  const { port } = app.server.address() as { port: number }
-  const origin = `http://127.0.0.1:${port}`
-
-  const raw = (method: string, path: string, o: CallOptions = {}) => {
-    const qs = o.query ? `?${new URLSearchParams(Object.entries(o.query).map(([k, v]): [string, string] => [k, String(v)]))}` : ''
-    return fetch(`${origin}${path}${qs}`, requestInit(method, o))
+  // no socket is opened unless asked: this address is only the Host the in-process requests carry
+  let host = '127.0.0.1:80'
+  let origin = `http://${host}`
+  let raw = async (method: string, path: string, o: CallOptions = {}) => {
+    // in process, from the loopback address, as a request of a client on this machine would come
+    const init = requestInit(method, o)
+    const r = await app.inject({
+      method: method as 'GET' | 'POST' | 'DELETE',
+      url: `${path}${queryString(o)}`,
+      headers: { host, ...(init.headers as Record<string, string>) },
+      payload: init.body as string | undefined,
+    })
+    return new Response(NO_BODY.has(r.statusCode) ? null : new Uint8Array(r.rawPayload), { status: r.statusCode, headers: fetchHeaders(r.headers) })
   }
+  if (socket) {
+    await app.listen({ port: 0, host: '127.0.0.1' })
+    host = `127.0.0.1:${(app.server.address() as { port: number }).port}`
+    origin = `http://${host}`
+    raw = (method, path, o = {}) => fetch(`${origin}${path}${queryString(o)}`, requestInit(method, o))
+  }
+
   const call = async <T>(method: string, path: string, o: CallOptions = {}): Promise<Answer<T>> => {
     const r = await raw(method, `/api${path}`, o)
     return { status: r.status, body: (await r.json()) as Envelope<T> }
@@ -102,7 +154,10 @@ export async function startServer({ startsAt = TEST_START, ...settings }: TestSe
       return login.body.data
     },
     async close() {
-      await app.close()
+      const closing = app.close()
+      // a client's answer whose body a test left unread keeps its connection busy, which would hold the close forever
+      if (socket) app.server.closeAllConnections()
+      await closing
       rmSync(dataDir, { recursive: true, force: true })
     },
   }

@@ -9,7 +9,7 @@ let server: TestServer
 const { lines: logLines, stream: logStream } = logCapture()
 
 beforeAll(async () => {
-  server = await startServer({ logger: { level: 'info', stream: logStream } })
+  server = await startServer({ socket: true, logger: { level: 'info', stream: logStream } })
 })
 afterAll(() => server.close())
 

@@ -12,7 +12,7 @@ let token: string
 const png = rasterise('<svg xmlns="http://www.w3.org/2000/svg" width="64" height="48"><rect width="64" height="48" fill="#26bdb8"/></svg>')
 
 beforeAll(async () => {
-  server = await startServer({ upyunOperator: 'op', upyunPassword: 'op-secret', upyunBucket: 'test-bucket' })
+  server = await startServer({ socket: true, upyunOperator: 'op', upyunPassword: 'op-secret', upyunBucket: 'test-bucket' })
   token = (await server.signIn('13600000021')).token
 })
 afterAll(() => server.close())

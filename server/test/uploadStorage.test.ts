@@ -14,7 +14,7 @@ let token: string
 let png: Buffer
 
 beforeAll(async () => {
-  server = await startServer({ upyunOperator: 'op', upyunPassword: OPERATOR_PASSWORD, upyunBucket: 'test-bucket' })
+  server = await startServer({ socket: true, upyunOperator: 'op', upyunPassword: OPERATOR_PASSWORD, upyunBucket: 'test-bucket' })
   token = (await server.signIn('13600000081')).token
   png = await sharp({ create: { width: 64, height: 48, channels: 3, background: '#26bdb8', noise: { type: 'gaussian', mean: 128, sigma: 40 } } }).png().toBuffer()
 })

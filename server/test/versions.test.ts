@@ -6,7 +6,7 @@ import pkg from '../../package.json' with { type: 'json' }
 import { startServer, type TestServer } from './helpers'
 
 let server: TestServer
-beforeAll(async () => { server = await startServer() })
+beforeAll(async () => { server = await startServer({ socket: true }) })
 // the development control changes what later checks answer, so each test starts from the seed
 afterEach(async () => { await server.raw('POST', '/dev/reset', { json: {} }) })
 afterAll(() => server.close())
