@@ -13,7 +13,8 @@ let server: TestServer
 let token = ''
 
 beforeAll(async () => {
-  server = await startServer()
+  // the page's requests go over real HTTP, so the back end listens on a port
+  server = await startServer({ socket: true })
   // the page comes from the back end's own origin, as the app does
   ;(window as unknown as { happyDOM: { setURL(url: string): void } }).happyDOM.setURL(`${server.origin}/`)
   token = (await server.signIn('13800138000')).token
