@@ -316,3 +316,53 @@ describe('paying an unpaid order from the detail', () => {
     expect(opened.text()).toContain('宝贝，订单未支付成功哦！')
   })
 })
+
+describe('adding the order to the calendar', () => {
+  afterEach(() => {
+    vi.restoreAllMocks()
+  })
+  const calendarButton = (screen: Awaited<ReturnType<typeof openDetail>>['screen']) =>
+    screen.page().findAll('button').find((button) => button.text() === '添加到日历')
+
+  it.each([
+    [1, false],
+    [2, true],
+    [3, true],
+    [4, true],
+    [5, false],
+    [7, false],
+    [8, false],
+    [9, false],
+  ] as const)('is offered in state %i: %s', async (orderState, offered) => {
+    const { screen } = await openDetail({ orderState })
+    expect(Boolean(calendarButton(screen))).toBe(offered)
+  })
+
+  it('downloads the entry of the order, named for it', async () => {
+    const files: Blob[] = []
+    const names: string[] = []
+    vi.spyOn(URL, 'createObjectURL').mockImplementation((blob) => {
+      files.push(blob as Blob)
+      return 'blob:calendar'
+    })
+    vi.spyOn(URL, 'revokeObjectURL').mockImplementation(() => undefined)
+    vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (this: HTMLAnchorElement) {
+      names.push(this.download)
+    })
+    const { screen } = await openDetail({ id: 7, orderState: 2, appointStartTime: '2026-05-14 15:00:00', timeLength: 60 })
+    await calendarButton(screen)?.trigger('click')
+    expect(names).toEqual(['order-7.ics'])
+    expect(files[0].type).toBe('text/calendar;charset=utf-8')
+    const text = await files[0].text()
+    expect(text).toContain('\r\nDTSTART:20260514T070000Z\r\n')
+    expect(text).toContain('\r\nUID:order-7@mavelo\r\n')
+  })
+
+  it('says so when the booked time cannot be read, and downloads nothing', async () => {
+    const click = vi.spyOn(HTMLAnchorElement.prototype, 'click')
+    const { screen } = await openDetail({ orderState: 3, appointStartTime: '' })
+    await calendarButton(screen)?.trigger('click')
+    expect(click).not.toHaveBeenCalled()
+    expect(toastText()).toBe('预约时间有误，无法添加到日历')
+  })
+})
