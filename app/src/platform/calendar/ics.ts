@@ -35,7 +35,7 @@ export function foldLine(line: string): string {
 }
 
 /** An instant as a UTC DATE-TIME, e.g. "20270105T060000Z". */
-export function utcDateTime(ms: number): string {
+function utcDateTime(ms: number): string {
   return new Date(ms).toISOString().replace(/[-:]/g, '').replace(/\.\d{3}/, '')
 }
 
