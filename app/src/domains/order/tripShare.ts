@@ -1,6 +1,9 @@
 /** The trip a customer shares with someone they trust: which orders have one, and its text. */
 import type { OrderRecord } from '@contract/orders'
 
+/** Device-store key: the customer agreed once that the shared text holds their address and the technician. */
+export const TRIP_SHARE_AGREED_KEY = 'tripShareAgreed'
+
 /** From acceptance until the service ends: paid and not accepted yet, accepted, on the way, arrived, serving. */
 const SHAREABLE_STATES: ReadonlySet<number> = new Set([2, 3, 4, 5, 7])
 
