@@ -10,6 +10,7 @@ import type { OrderDetail, OrderListFilter, OrderRecord } from '@contract/orders
 import type { OrderCount } from '@contract/records'
 import type { UpgradeServiceListFields } from '@contract/requests'
 import api from '@/endpoints'
+import type { CallOptions } from '@/endpoints/encodings'
 import { getNotify, orderStateTypes, supplementStateTypes, type OrderProcessType } from '@/domains/order/orderStates'
 import { prepareOrder, type PreparedOrder } from '@/domains/order/preparedOrder'
 import { hideLoading, hideTabBarRedDot, showLoading, showTabBarRedDot } from '@/platform'
@@ -102,10 +103,11 @@ export const useOrderStore = defineStore('order', () => {
   }
 
   /** Loads one order, prepares and keeps it; a failed answer gives nothing, so the caller stops. */
-  async function getOrderDetail(orderId: OrderRecord['id']): Promise<ApiResult<PreparedOrder<OrderDetail>> | undefined> {
-    const res = await api.getOrderDetail({ orderId })
+  async function getOrderDetail(orderId: OrderRecord['id'], options?: CallOptions): Promise<ApiResult<PreparedOrder<OrderDetail>> | undefined> {
+    const res = await api.getOrderDetail({ orderId }, options)
     if (!res.ok || !isRecord(res.data)) return undefined
-    hideLoading()
+    // a quiet load is the app's own; the indicator belongs to whatever the customer started
+    if (!options?.quiet) hideLoading()
     const detail = prepareOrder(res.data)
     setOrderDetail(detail)
     return { ...res, data: detail }
