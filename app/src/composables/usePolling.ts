@@ -23,12 +23,19 @@ const MAX_WAIT_MS = 2 * 60_000
 /** `again`: keep asking; `failed`: ask again later, waiting longer; `done`: nothing can change any more. */
 export type PollOutcome = 'again' | 'failed' | 'done'
 
+export interface PollingOptions {
+  interval?: number
+  /** False for a page that loads on show by itself: the show then only starts the interval. */
+  askOnShow?: boolean
+}
+
 /**
  * Runs `ask` when the page shows (`background` false) and then by the interval (`background` true, so
  * the ask stays quiet about failures). Stops while the page is hidden and after a `done`; a later show
  * asks again, since what the customer did elsewhere may have changed the page's subject.
  */
-export function usePolling(ask: (background: boolean) => Promise<PollOutcome>, interval = POLL_INTERVAL_MS): void {
+export function usePolling(ask: (background: boolean) => Promise<PollOutcome>, options: PollingOptions = {}): void {
+  const { interval = POLL_INTERVAL_MS, askOnShow = true } = options
   let timer: ReturnType<typeof setTimeout> | undefined
   let shown = false
   let asking = false
@@ -65,7 +72,8 @@ export function usePolling(ask: (background: boolean) => Promise<PollOutcome>, i
   onShow(() => {
     shown = true
     done = false
-    void run(false)
+    if (askOnShow) void run(false)
+    else schedule()
   })
   onHide(() => {
     shown = false

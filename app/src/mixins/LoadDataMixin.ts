@@ -5,6 +5,8 @@ import { hideLoading } from '@/platform'
 export interface PageQuery {
   pageNo: number
   pageSize: number
+  /** An ask the app makes by itself: it shows no failure text. */
+  quiet?: boolean
 }
 
 /** What a screen's `getList` yields: `ok`, and the page's rows in `data`. */
@@ -52,10 +54,10 @@ export interface LoadData<T> {
   /** Last scroll offset in px, for the back-to-top control. */
   offsetY: number
   readonly showList: boolean
-  loadList(refresh?: boolean): Promise<void>
+  loadList(refresh?: boolean, quiet?: boolean): Promise<boolean>
   resetList(reset?: boolean): void
   initList(): Promise<void>
-  refreshList(): Promise<void>
+  refreshList(quiet?: boolean): Promise<boolean>
   handleRefresh(): Promise<void>
   handleLoadMore(): Promise<void>
   onScroll(offset: number): void
@@ -107,9 +109,12 @@ export function LoadDataMixin<T>(getList: GetList<T>, options: LoadDataOptions =
     offsetY: 0,
     showList: computed(() => state.list.length > 0),
 
-    /** Asks for the next page; `refresh` (a request made as a refresh) replaces the rows instead of appending them. */
-    async loadList(refresh = false): Promise<void> {
-      if (state.isListing) return
+    /**
+     * Asks for the next page; `refresh` (a request made as a refresh) replaces the rows instead of
+     * appending them. Resolves false when the page failed.
+     */
+    async loadList(refresh = false, quiet = false): Promise<boolean> {
+      if (state.isListing) return true
       state.isListing = true
       const myRound = round
       // Only the request a pull-down started owns its header; a load-more made while the header still
@@ -117,11 +122,11 @@ export function LoadDataMixin<T>(getList: GetList<T>, options: LoadDataOptions =
       const pulled = refresh && state.refreshing
       let result: PageResult<T>
       try {
-        result = await getList({ pageNo: state.pageNo, pageSize: state.pageSize })
+        result = await getList({ pageNo: state.pageNo, pageSize: state.pageSize, quiet })
       } catch {
         result = { ok: false }
       }
-      if (myRound !== round) return
+      if (myRound !== round) return true
       state.isListing = false
       if (!result.ok) {
         state.loading = false
@@ -130,9 +135,10 @@ export function LoadDataMixin<T>(getList: GetList<T>, options: LoadDataOptions =
           state.refreshFailed = true
           state.refreshing = false
         }
-        return
+        return false
       }
-      hideLoading()
+      // a quiet page is the app's own; the indicator belongs to whatever the customer started
+      if (!quiet) hideLoading()
       const rows = Array.isArray(result.data) ? result.data : []
       if (refresh) state.list = rows
       else state.list.push(...rows)
@@ -154,6 +160,7 @@ export function LoadDataMixin<T>(getList: GetList<T>, options: LoadDataOptions =
         state.finishedText = NO_DATA_TEXT
         state.loadingText = NO_DATA_TEXT
       }
+      return true
     },
 
     /** Back to page 1; `reset` also empties the rows. */
@@ -174,9 +181,9 @@ export function LoadDataMixin<T>(getList: GetList<T>, options: LoadDataOptions =
     },
 
     /** Loads page 1 again; the old rows stay until it replaces them. */
-    refreshList(): Promise<void> {
+    refreshList(quiet = false): Promise<boolean> {
       state.resetList(false)
-      return state.loadList(true)
+      return state.loadList(true, quiet)
     },
 
     /** The pull-down header's refresh. */

@@ -46,7 +46,7 @@ const PROCESS_CALLS = { cancel: api.cancelOrder, end: api.endOrder, delete: api.
 export const useOrderStore = defineStore('order', () => {
   const orderCount = ref<OrderCount>(readOrderCount({}))
   const orderDetail = ref<PreparedOrder<OrderDetail> | undefined>()
-  const countAnswer = newestAnswer(() => api.getOrderCount())
+  const countAnswer = newestAnswer((options?: CallOptions) => api.getOrderCount(undefined, options))
 
   /** Replaces the counts whole. */
   function setOrderCount(count: OrderCount): void {
@@ -80,14 +80,16 @@ export const useOrderStore = defineStore('order', () => {
   /**
    * Fetches the counts and shows or hides the order tab's red dot. A failed answer, or one overtaken
    * by the answer to a later request, leaves both as they are; a request without any answer rejects,
-   * as the request layer does.
+   * as the request layer does. Resolves false for a failed answer.
    */
-  async function getOrderCount(): Promise<void> {
-    const res = await countAnswer()
-    if (!res?.ok) return
+  async function getOrderCount(options?: CallOptions): Promise<boolean> {
+    const res = await countAnswer(options)
+    if (!res) return true
+    if (!res.ok) return false
     setOrderCount(readOrderCount(res.data))
     if (hasOrderCount.value) showTabBarRedDot({ index: ORDER_TAB_INDEX })
     else hideTabBarRedDot({ index: ORDER_TAB_INDEX })
+    return true
   }
 
   /**
