@@ -5,6 +5,7 @@ import { orderRecord } from '@/domains/order/test-orders'
 import { raiseAppHide, raiseAppShow, startAppLifecycle } from '@/platform/lifecycle'
 import { fakeBackend } from '@/utils/test-backend'
 import { mountPage, toastText } from '@/utils/test-page'
+import { dateFormat } from '@/utils/formatters'
 import { customer } from '@/utils/test-support'
 
 beforeEach(() => {
@@ -79,6 +80,20 @@ describe('the order detail follows the back end', () => {
     raiseAppShow()
     await vi.advanceTimersByTimeAsync(0)
     expect(asked()).toBe(2)
+  })
+
+  it('keeps the answer of a later load when an earlier ask answers after it', async () => {
+    // the payment window ends 15 s after opening, and its end loads the order again
+    const { backend, text } = await openDetail({ orderState: 1, overtimeTime: dateFormat(Date.now() + 15_000) })
+    const held = backend.hold('getOrderDetail')
+    await vi.advanceTimersByTimeAsync(POLL_INTERVAL_MS)
+    await held.received
+    backend.answer('getOrderDetail', orderRecord({ id: 7, orderState: 9 }))
+    await vi.advanceTimersByTimeAsync(6_000)
+    expect(text()).toContain('宝贝，订单已取消，期待下次为您服务哦！')
+    held.release(orderRecord({ id: 7, orderState: 1, overtimeTime: dateFormat(Date.now() + 15_000) }))
+    await vi.advanceTimersByTimeAsync(0)
+    expect(text()).toContain('宝贝，订单已取消，期待下次为您服务哦！')
   })
 
   it.each([
