@@ -5,8 +5,12 @@ import { hideLoading } from '@/platform'
 export interface PageQuery {
   pageNo: number
   pageSize: number
+}
+
+/** How a page is asked for beyond its paging fields; screens send the paging fields as they are. */
+export interface PageAsk {
   /** An ask the app makes by itself: it shows no failure text. */
-  quiet?: boolean
+  quiet: boolean
 }
 
 /** What a screen's `getList` yields: `ok`, and the page's rows in `data`. */
@@ -15,7 +19,7 @@ export interface PageResult<T> {
   data?: T[] | null
 }
 
-export type GetList<T> = (query: PageQuery) => Promise<PageResult<T>>
+export type GetList<T> = (query: PageQuery, ask: PageAsk) => Promise<PageResult<T>>
 
 /** The operations of the list component that the paging behaviour drives. */
 export interface ListControl {
@@ -122,7 +126,7 @@ export function LoadDataMixin<T>(getList: GetList<T>, options: LoadDataOptions =
       const pulled = refresh && state.refreshing
       let result: PageResult<T>
       try {
-        result = await getList({ pageNo: state.pageNo, pageSize: state.pageSize, quiet })
+        result = await getList({ pageNo: state.pageNo, pageSize: state.pageSize }, { quiet })
       } catch {
         result = { ok: false }
       }
