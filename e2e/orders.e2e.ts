@@ -401,3 +401,65 @@ test.describe('a review', () => {
     expect(mine?.reviewTags).toHaveLength(2)
   })
 })
+
+/** Sends the page to the background (`true`) or back to the front, as the phone's switching of apps does. */
+async function setHidden(page: Page, hidden: boolean): Promise<void> {
+  await page.evaluate((on) => {
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => (on ? 'hidden' : 'visible') })
+    document.dispatchEvent(new Event('visibilitychange'))
+  }, hidden)
+}
+
+/** Counts the page's requests for the order detail from now on. */
+function countDetailAsks(page: Page): () => number {
+  let n = 0
+  page.on('request', (r) => {
+    if (r.url().includes('/user/order/queryById')) n += 1
+  })
+  return () => n
+}
+
+test.describe('the order detail following the back end', () => {
+  test('of a paid order shows that the technician accepted within 15 s, with no tap', async ({ page, request }) => {
+    const token = await asSeedCustomer(page, request)
+    const paid = await seededOrder(request, token, 2)
+    const detail = await openDetail(page, paid.id)
+    await expect(detail.locator('.order-status__tips')).toHaveText('宝贝，订单已支付，等待技师接单，请多担待！')
+    await holdPageClock(page)
+    await advance(request, paid.id)
+    await page.clock.runFor(15_000)
+    await expect(detail.locator('.order-status__tips')).toHaveText('宝贝，技师已接单，即将出发，请多担待！')
+    await expect(toast(page, '技师已接单')).toBeVisible()
+  })
+
+  test('asks nothing while the app is in the background, and asks at once when it returns', async ({ page, request }) => {
+    const token = await asSeedCustomer(page, request)
+    const paid = await seededOrder(request, token, 2)
+    const detail = await openDetail(page, paid.id)
+    await holdPageClock(page)
+    const asked = countDetailAsks(page)
+    await setHidden(page, true)
+    await advance(request, paid.id)
+    await page.clock.runFor(60_000)
+    expect(asked()).toBe(0)
+    const answer = page.waitForResponse((r) => r.url().includes('/user/order/queryById'))
+    await setHidden(page, false)
+    await answer
+    await expect(detail.locator('.order-status__tips')).toHaveText('宝贝，技师已接单，即将出发，请多担待！')
+    expect(asked()).toBe(1)
+  })
+
+  test('of a served and reviewed order asks nothing more', async ({ page, request }) => {
+    const token = await asSeedCustomer(page, request)
+    const reviewed = (await ordersOf(request, token)).find((o) => o.orderState === 8 && o.reviewTime !== '')
+    expect(reviewed, 'a seeded reviewed order').toBeDefined()
+    const tab = await openOrderTab(page)
+    await tab.locator('.almost-tabs__tab').nth(4).click()
+    await cardOf(page, (reviewed as ListedOrder).id, 4).locator('.order-item__head').click()
+    await expect(detailScreen(page).locator('.order-status')).toBeVisible()
+    await holdPageClock(page)
+    const asked = countDetailAsks(page)
+    await page.clock.runFor(60_000)
+    expect(asked()).toBe(0)
+  })
+})

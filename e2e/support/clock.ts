@@ -4,7 +4,7 @@
  * before the page loads (the shared fixture does it), so both run on together from there. Nothing here
  * waits on the real clock.
  */
-import type { APIRequestContext, Locator, Page, Response } from '@playwright/test'
+import type { APIRequestContext, Locator, Page, Request, Response } from '@playwright/test'
 import { expect } from '@playwright/test'
 
 /**
@@ -65,17 +65,23 @@ const LATE_STEP_MS = 100
  * Runs the held page clock on to the page time `at`, then a step at a time until the page sends a
  * request whose address holds `path`, and answers its response. A screen that counts by the back
  * end's clock reads that clock's offset from an answer that took its time on a busy machine, so its
- * moment can fall a little after the one computed from the back end's texts.
+ * moment can fall a little after the one computed from the back end's texts. Requests sent before
+ * `at` do not count: a screen that follows the back end asks the same address by itself meanwhile.
  */
 export async function runUntilRequest(page: Page, at: number, path: string): Promise<Response> {
-  let sent = false
-  const onRequest = (r: { url(): string }) => { if (r.url().includes(path)) sent = true }
+  let counting = false
+  let sent: Request | undefined
+  const onRequest = (r: Request) => {
+    if (counting && r.url().includes(path)) sent ??= r
+  }
   page.on('request', onRequest)
-  const response = page.waitForResponse((r) => r.url().includes(path))
   try {
     await page.clock.runFor(Math.max(0, at - (await page.evaluate(() => Date.now()))))
+    counting = true
     for (let late = 0; !sent && late < LATE_ALLOWANCE_MS; late += LATE_STEP_MS) await page.clock.runFor(LATE_STEP_MS)
-    return await response
+    const response = await (sent as Request | undefined)?.response()
+    if (!response) throw new Error(`no answer to a request of ${path} after the page time ${at}`)
+    return response
   } finally {
     page.off('request', onRequest)
   }

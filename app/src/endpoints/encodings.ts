@@ -4,12 +4,15 @@
  */
 import { operations, type AnswerOf, type Encoding, type OperationName, type RequestOf } from '@contract/operations'
 import { baseURL } from '@/utils/env'
-import { request, type ApiResult } from '@/utils/request'
+import { request, type ApiResult, type RequestOptions } from '@/utils/request'
+
+/** How one call goes beyond its request record. */
+export type CallOptions = Pick<RequestOptions, 'quiet'>
 
 /** The endpoint function of an operation; one that takes no request record is called without one. */
 export type Endpoint<N extends OperationName> = [RequestOf<N>] extends [void]
-  ? () => Promise<ApiResult<AnswerOf<N>>>
-  : (data: RequestOf<N>) => Promise<ApiResult<AnswerOf<N>>>
+  ? (data?: undefined, options?: CallOptions) => Promise<ApiResult<AnswerOf<N>>>
+  : (data: RequestOf<N>, options?: CallOptions) => Promise<ApiResult<AnswerOf<N>>>
 
 // query fields and form bodies announce the form content-type; a JSON body goes without one of its own
 const HEADERS: Record<Encoding, Record<string, string> | undefined> = {
@@ -22,6 +25,7 @@ const HEADERS: Record<Encoding, Record<string, string> | undefined> = {
 export function endpoint<N extends OperationName>(name: N): Endpoint<N> {
   const { method, path, encoding } = operations[name]
   const header = HEADERS[encoding]
-  const call = (data?: object) => request({ url: baseURL + path, method, data, header: header && { ...header } })
+  const call = (data?: object, options?: CallOptions) =>
+    request({ url: baseURL + path, method, data, header: header && { ...header }, quiet: options?.quiet })
   return call as Endpoint<N>
 }

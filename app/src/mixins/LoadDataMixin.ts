@@ -7,13 +7,19 @@ export interface PageQuery {
   pageSize: number
 }
 
+/** How a page is asked for beyond its paging fields; screens send the paging fields as they are. */
+interface PageAsk {
+  /** An ask the app makes by itself: it shows no failure text. */
+  quiet: boolean
+}
+
 /** What a screen's `getList` yields: `ok`, and the page's rows in `data`. */
 export interface PageResult<T> {
   ok: boolean
   data?: T[] | null
 }
 
-export type GetList<T> = (query: PageQuery) => Promise<PageResult<T>>
+export type GetList<T> = (query: PageQuery, ask: PageAsk) => Promise<PageResult<T>>
 
 /** The operations of the list component that the paging behaviour drives. */
 export interface ListControl {
@@ -52,10 +58,10 @@ export interface LoadData<T> {
   /** Last scroll offset in px, for the back-to-top control. */
   offsetY: number
   readonly showList: boolean
-  loadList(refresh?: boolean): Promise<void>
+  loadList(refresh?: boolean, quiet?: boolean): Promise<boolean>
   resetList(reset?: boolean): void
   initList(): Promise<void>
-  refreshList(): Promise<void>
+  refreshList(quiet?: boolean): Promise<boolean>
   handleRefresh(): Promise<void>
   handleLoadMore(): Promise<void>
   onScroll(offset: number): void
@@ -107,9 +113,12 @@ export function LoadDataMixin<T>(getList: GetList<T>, options: LoadDataOptions =
     offsetY: 0,
     showList: computed(() => state.list.length > 0),
 
-    /** Asks for the next page; `refresh` (a request made as a refresh) replaces the rows instead of appending them. */
-    async loadList(refresh = false): Promise<void> {
-      if (state.isListing) return
+    /**
+     * Asks for the next page; `refresh` (a request made as a refresh) replaces the rows instead of
+     * appending them. Resolves false when the page failed.
+     */
+    async loadList(refresh = false, quiet = false): Promise<boolean> {
+      if (state.isListing) return true
       state.isListing = true
       const myRound = round
       // Only the request a pull-down started owns its header; a load-more made while the header still
@@ -117,11 +126,11 @@ export function LoadDataMixin<T>(getList: GetList<T>, options: LoadDataOptions =
       const pulled = refresh && state.refreshing
       let result: PageResult<T>
       try {
-        result = await getList({ pageNo: state.pageNo, pageSize: state.pageSize })
+        result = await getList({ pageNo: state.pageNo, pageSize: state.pageSize }, { quiet })
       } catch {
         result = { ok: false }
       }
-      if (myRound !== round) return
+      if (myRound !== round) return true
       state.isListing = false
       if (!result.ok) {
         state.loading = false
@@ -130,9 +139,10 @@ export function LoadDataMixin<T>(getList: GetList<T>, options: LoadDataOptions =
           state.refreshFailed = true
           state.refreshing = false
         }
-        return
+        return false
       }
-      hideLoading()
+      // a quiet page is the app's own; the indicator belongs to whatever the customer started
+      if (!quiet) hideLoading()
       const rows = Array.isArray(result.data) ? result.data : []
       if (refresh) state.list = rows
       else state.list.push(...rows)
@@ -154,6 +164,7 @@ export function LoadDataMixin<T>(getList: GetList<T>, options: LoadDataOptions =
         state.finishedText = NO_DATA_TEXT
         state.loadingText = NO_DATA_TEXT
       }
+      return true
     },
 
     /** Back to page 1; `reset` also empties the rows. */
@@ -168,36 +179,36 @@ export function LoadDataMixin<T>(getList: GetList<T>, options: LoadDataOptions =
     },
 
     /** Empties the list and loads page 1. */
-    initList(): Promise<void> {
+    async initList(): Promise<void> {
       state.resetList(true)
-      return state.loadList(true)
+      await state.loadList(true)
     },
 
     /** Loads page 1 again; the old rows stay until it replaces them. */
-    refreshList(): Promise<void> {
+    refreshList(quiet = false): Promise<boolean> {
       state.resetList(false)
-      return state.loadList(true)
+      return state.loadList(true, quiet)
     },
 
     /** The pull-down header's refresh. */
-    handleRefresh(): Promise<void> {
-      if (state.refreshing) return Promise.resolve()
+    async handleRefresh(): Promise<void> {
+      if (state.refreshing) return
       state.refreshing = true
       state.refreshFailed = false
       options.listRef?.value?.resizeLoadmore()
-      return state.refreshList()
+      await state.refreshList()
     },
 
     /** The list pulled up beyond its end. */
-    handleLoadMore(): Promise<void> {
-      if (state.loading) return Promise.resolve()
+    async handleLoadMore(): Promise<void> {
+      if (state.loading) return
       state.loading = true
       if (state.finished) {
         state.finishedText = FINISHED_TEXT
         later(() => (state.loading = false))
-        return Promise.resolve()
+        return
       }
-      return state.loadList(false)
+      await state.loadList(false)
     },
 
     /** Keeps the list's scroll offset for the back-to-top control. */

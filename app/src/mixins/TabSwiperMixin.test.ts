@@ -22,7 +22,7 @@ function fakePage(rows = 0): FakePage {
   const page = {
     list: Array.from({ length: rows }, (_, i) => i),
     initList: vi.fn(async () => {}),
-    refreshList: vi.fn(async () => {}),
+    refreshList: vi.fn(async () => true),
     resetList: vi.fn((reset = true) => {
       if (reset) page.list = []
     }),

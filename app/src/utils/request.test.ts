@@ -153,3 +153,16 @@ describe('request without an answer', () => {
     expect(line).not.toContain('secret-token')
   })
 })
+
+describe('a quiet request', () => {
+  it.each([
+    ['a refused answer', () => fakes.httpRequest.mockResolvedValue(answer(500))],
+    ['no answer', () => fakes.httpRequest.mockRejectedValue({ errMsg: 'request:fail timeout' })],
+  ])('shows no toast for %s and still logs it', async (_, arrange) => {
+    const request = await load()
+    arrange()
+    await request({ url: URL, quiet: true }).catch(() => undefined)
+    expect(fakes.showToast).not.toHaveBeenCalled()
+    expect(error).toHaveBeenCalled()
+  })
+})

@@ -18,6 +18,8 @@ export interface RequestOptions {
   /** Query fields for GET; the body for POST and DELETE, form-encoded or JSON after `content-type`. */
   data?: object
   header?: Record<string, string>
+  /** Shows no failure text: for an ask the app makes by itself, which the customer did not start. */
+  quiet?: boolean
 }
 
 /** What every call that got an answer resolves with. */
@@ -83,12 +85,12 @@ async function onExpired(): Promise<void> {
   }
 }
 
-async function onAnswer<T>(response: HttpResponse, url: string): Promise<ApiResult<T>> {
+async function onAnswer<T>(response: HttpResponse, url: string, quiet: boolean): Promise<ApiResult<T>> {
   const result = toApiResult<T>(response)
   if (result.statusCode === 401 || result.code === EXPIRED_CODE) await onExpired()
   if (!result.ok) {
     const text = failureText(result, url)
-    tips(text, FAILURE_TOAST_DURATION)
+    if (!quiet) tips(text, FAILURE_TOAST_DURATION)
     log.error(TAG, 'Request Error', text)
   }
   return result
@@ -96,7 +98,7 @@ async function onAnswer<T>(response: HttpResponse, url: string): Promise<ApiResu
 
 /**
  * Sends one request to the back end. Resolves with an `ApiResult` for every HTTP answer, after showing
- * its failure text; fails with the platform's failure record only when no answer arrives.
+ * its failure text unless `quiet`; fails with the platform's failure record only when no answer arrives.
  */
 export async function request<T = unknown>(options: RequestOptions): Promise<ApiResult<T>> {
   const url = options.url ?? ''
@@ -107,8 +109,8 @@ export async function request<T = unknown>(options: RequestOptions): Promise<Api
     response = await httpRequest({ url, method, data: options.data as Record<string, unknown> | undefined, header })
   } catch (failure) {
     log.error(TAG, 'Request Faild', url, failure)
-    tips('服务器正在开小差，请联系客服')
+    if (!options.quiet) tips('服务器正在开小差，请联系客服')
     throw failure
   }
-  return onAnswer<T>(response, url)
+  return onAnswer<T>(response, url, options.quiet === true)
 }

@@ -66,3 +66,17 @@ export function orderStateName(order: Pick<OrderRecord, 'orderState' | 'suppleme
   const title = orderStateType(order)?.title ?? ''
   return order.orderState === 8 && order.supplementState !== 0 ? `${title}(${order.supplementStateName})` : title
 }
+
+type StateFields = Pick<OrderRecord, 'orderState' | 'supplementState'>
+
+/** The title of the state an order has moved to; "" when neither state changed between the readings. */
+export function stateChangeTitle(before: StateFields, after: StateFields): string {
+  if (before.orderState !== after.orderState) return orderStateType(after)?.title ?? ''
+  if (before.supplementState !== after.supplementState) return supplementStateTypes.find((row) => row.value === after.supplementState)?.title ?? ''
+  return ''
+}
+
+/** An order nothing more can happen to: cancelled, or served and reviewed. */
+export function isSettledOrder(order: Pick<OrderRecord, 'orderState' | 'reviewTime'>): boolean {
+  return order.orderState === 6 || order.orderState === 9 || (order.orderState === 8 && order.reviewTime !== '')
+}

@@ -41,8 +41,8 @@ export async function sendCollect(row: CollectListRow): Promise<CollectAnswer | 
 /** The holder of a list's rows, such as a paged list. */
 export interface RowHolder<T> {
   list: T[]
-  /** Asks for page 1 again, keeping the rows until it arrives. */
-  refreshList(): Promise<void>
+  /** Asks for page 1 again, keeping the rows until it arrives; what it resolves with is not read here. */
+  refreshList(): Promise<unknown>
 }
 
 /** Puts `next` in the place of the row with the same `id`, wherever it is in the list by now. */

@@ -47,10 +47,11 @@ describe('the payment countdown', () => {
     expect(text()).toContain('宝贝，订单未支付成功哦！')
     await vi.advanceTimersByTimeAsync(30_000)
     expect(text()).not.toContain(PAY_EXPIRED_TIPS)
+    const asked = backend.sent('getOrderDetail').length
     await vi.advanceTimersByTimeAsync(100)
     expect(text()).toContain(PAY_EXPIRED_TIPS)
     expect(screen.page().find('.order-status__countdown').exists()).toBe(false)
-    expect(backend.sent('getOrderDetail')).toHaveLength(2)
+    expect(backend.sent('getOrderDetail')).toHaveLength(asked + 1)
   })
 
   it('of an order opened after its window finishes 100 ms after drawing, reloading once', async () => {

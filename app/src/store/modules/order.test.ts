@@ -158,7 +158,7 @@ describe('getOrderDetail', () => {
     fakes.getOrderDetail.mockResolvedValue({ ok: true, statusCode: 200, data })
     const order = useOrderStore()
     const res = await order.getOrderDetail(7)
-    expect(fakes.getOrderDetail.mock.calls).toEqual([[{ orderId: 7 }]])
+    expect(fakes.getOrderDetail.mock.calls).toEqual([[{ orderId: 7 }, undefined]])
     expect(res?.data).toEqual({ ...data, supplementStateName: '待补单', serviceFinishTime: Date.parse('2026-05-14T10:30:00+08:00') })
     expect(order.orderDetail).toEqual(res?.data)
     expect(fakes.hideLoading).toHaveBeenCalledOnce()

@@ -10,6 +10,7 @@ import type { OrderDetail, OrderListFilter, OrderRecord } from '@contract/orders
 import type { OrderCount } from '@contract/records'
 import type { UpgradeServiceListFields } from '@contract/requests'
 import api from '@/endpoints'
+import type { CallOptions } from '@/endpoints/encodings'
 import { getNotify, orderStateTypes, supplementStateTypes, type OrderProcessType } from '@/domains/order/orderStates'
 import { prepareOrder, type PreparedOrder } from '@/domains/order/preparedOrder'
 import { hideLoading, hideTabBarRedDot, showLoading, showTabBarRedDot } from '@/platform'
@@ -45,7 +46,7 @@ const PROCESS_CALLS = { cancel: api.cancelOrder, end: api.endOrder, delete: api.
 export const useOrderStore = defineStore('order', () => {
   const orderCount = ref<OrderCount>(readOrderCount({}))
   const orderDetail = ref<PreparedOrder<OrderDetail> | undefined>()
-  const countAnswer = newestAnswer(() => api.getOrderCount())
+  const countAnswer = newestAnswer((options?: CallOptions) => api.getOrderCount(undefined, options))
 
   /** Replaces the counts whole. */
   function setOrderCount(count: OrderCount): void {
@@ -79,14 +80,16 @@ export const useOrderStore = defineStore('order', () => {
   /**
    * Fetches the counts and shows or hides the order tab's red dot. A failed answer, or one overtaken
    * by the answer to a later request, leaves both as they are; a request without any answer rejects,
-   * as the request layer does.
+   * as the request layer does. Resolves false for a failed answer.
    */
-  async function getOrderCount(): Promise<void> {
-    const res = await countAnswer()
-    if (!res?.ok) return
+  async function getOrderCount(options?: CallOptions): Promise<boolean> {
+    const res = await countAnswer(options)
+    if (!res) return true
+    if (!res.ok) return false
     setOrderCount(readOrderCount(res.data))
     if (hasOrderCount.value) showTabBarRedDot({ index: ORDER_TAB_INDEX })
     else hideTabBarRedDot({ index: ORDER_TAB_INDEX })
+    return true
   }
 
   /**
@@ -102,10 +105,11 @@ export const useOrderStore = defineStore('order', () => {
   }
 
   /** Loads one order, prepares and keeps it; a failed answer gives nothing, so the caller stops. */
-  async function getOrderDetail(orderId: OrderRecord['id']): Promise<ApiResult<PreparedOrder<OrderDetail>> | undefined> {
-    const res = await api.getOrderDetail({ orderId })
+  async function getOrderDetail(orderId: OrderRecord['id'], options?: CallOptions): Promise<ApiResult<PreparedOrder<OrderDetail>> | undefined> {
+    const res = await api.getOrderDetail({ orderId }, options)
     if (!res.ok || !isRecord(res.data)) return undefined
-    hideLoading()
+    // a quiet load is the app's own; the indicator belongs to whatever the customer started
+    if (!options?.quiet) hideLoading()
     const detail = prepareOrder(res.data)
     setOrderDetail(detail)
     return { ...res, data: detail }
