@@ -13,6 +13,9 @@ export type SupplementState = 0 | 1 | 2 | 3 | 4 | 5 | 9
 /** "1" pays from the balance with the pay password, "11" through the payment provider. */
 export type PayMode = '1' | '11'
 
+/** The refusal of any operation on an order this customer does not have (never had, or deleted). */
+export const ORDER_NOT_FOUND = '订单不存在'
+
 /** Why a booking is not paid: an amount the checkout showed differs from the one it would be charged. */
 export const AMOUNT_CHANGED = '订单金额已变化，请刷新后重新提交'
 

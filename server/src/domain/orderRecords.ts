@@ -54,7 +54,7 @@ export interface OrderRow {
 /** How long a new order, or a change of it, waits for its payment. */
 export const UNPAID_WINDOW_MS = 15 * 60_000
 
-export const ORDER_NOT_FOUND = '订单不存在'
+export { ORDER_NOT_FOUND } from '../../../contract/orders'
 
 const PAY_MODE_TEXT: Record<PayMode, string> = { 1: '余额支付', 11: '支付宝支付' }
 

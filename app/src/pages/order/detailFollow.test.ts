@@ -106,6 +106,16 @@ describe('the order detail follows the back end', () => {
     expect(asked()).toBe(1)
   })
 
+  it('stops asking about an order the back end no longer has, deleted meanwhile on another phone', async () => {
+    const { backend, asked } = await openDetail({ orderState: 3 })
+    backend.refuse('getOrderDetail', '订单不存在')
+    await vi.advanceTimersByTimeAsync(POLL_INTERVAL_MS)
+    expect(asked()).toBe(2)
+    expect(toastText()).toBeUndefined()
+    await vi.advanceTimersByTimeAsync(POLL_INTERVAL_MS * 20)
+    expect(asked()).toBe(2)
+  })
+
   it('keeps asking about a served order not yet reviewed', async () => {
     const { asked } = await openDetail({ orderState: 8, reviewTime: '' })
     await vi.advanceTimersByTimeAsync(POLL_INTERVAL_MS)

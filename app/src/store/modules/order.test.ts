@@ -165,14 +165,14 @@ describe('getOrderDetail', () => {
   })
 
   it.each([
-    ['was refused', { ok: false, statusCode: 200, msg: '订单不存在' }],
-    ['carried no order', { ok: true, statusCode: 200, data: null }],
-  ])('gives nothing and keeps the order before when the answer %s', async (_title, answer) => {
+    ['was refused', { ok: false, statusCode: 200, msg: '订单不存在' }, { ok: false, statusCode: 200, msg: '订单不存在', data: undefined }],
+    ['carried no order', { ok: true, statusCode: 200, data: null }, undefined],
+  ])('gives no order and keeps the order before when the answer %s, handing back a refusal as it came', async (_title, answer, given) => {
     const order = useOrderStore()
     const before = prepareOrder(orderRecord({ id: 5 }))
     order.setOrderDetail(before)
     fakes.getOrderDetail.mockResolvedValue(answer)
-    expect(await order.getOrderDetail(7)).toBeUndefined()
+    expect(await order.getOrderDetail(7)).toEqual(given)
     expect(order.orderDetail).toEqual(before)
   })
 })

@@ -107,7 +107,9 @@ export const useOrderStore = defineStore('order', () => {
   /** Loads one order, prepares and keeps it; a failed answer gives nothing, so the caller stops. */
   async function getOrderDetail(orderId: OrderRecord['id'], options?: CallOptions): Promise<ApiResult<PreparedOrder<OrderDetail>> | undefined> {
     const res = await api.getOrderDetail({ orderId }, options)
-    if (!res.ok || !isRecord(res.data)) return undefined
+    // a refusal is answered as it came, so that a screen can tell an order that is gone
+    if (!res.ok) return { ...res, data: undefined }
+    if (!isRecord(res.data)) return undefined
     // a quiet load is the app's own; the indicator belongs to whatever the customer started
     if (!options?.quiet) hideLoading()
     const detail = prepareOrder(res.data)
