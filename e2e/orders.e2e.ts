@@ -463,3 +463,22 @@ test.describe('the order detail following the back end', () => {
     expect(asked()).toBe(0)
   })
 })
+
+test.describe('the order tab following the back end', () => {
+  test('moves a card whose state changed off the tab in view and follows the counts, with no tap', async ({ page, request }) => {
+    const token = await asSeedCustomer(page, request)
+    const unpaid = await seededOrder(request, token, 1)
+    const tab = await openOrderTab(page)
+    const unpaidTab = tab.locator('.almost-tabs__tab').nth(1)
+    await unpaidTab.click()
+    await expect(cardOf(page, unpaid.id, 1)).toBeVisible()
+    await expect(unpaidTab).toHaveText('待支付 1')
+    await holdPageClock(page)
+    // paid meanwhile, as through the provider's page
+    await advance(request, unpaid.id, { orderState: 2 })
+    await page.clock.runFor(15_000)
+    await page.clock.resume()
+    await expect(cardOf(page, unpaid.id, 1)).toHaveCount(0)
+    await expect(unpaidTab).toHaveText('待支付')
+  })
+})
