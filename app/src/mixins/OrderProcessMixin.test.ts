@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
-import type { OrderState, SupplementState } from '@contract/orders'
 
 const fakes = vi.hoisted(() => ({
   cancelOrder: vi.fn(),
@@ -38,7 +37,7 @@ vi.mock('@/endpoints', () => ({
 vi.mock('@/routing', () => ({ navigateTo: fakes.navigateTo, navigateBack: fakes.navigateBack }))
 
 import { prepareOrder } from '@/domains/order/preparedOrder'
-import { orderItem, orderRecord } from '@/domains/order/test-orders'
+import { orderItem, orderRecord, preparedOrderWith } from '@/domains/order/test-orders'
 import { storedValue } from '@/utils/test-fakes'
 import { NEXT_TAB_REFRESH_DELAY, OrderProcessMixin, type OrderProcessHost } from './OrderProcessMixin'
 
@@ -47,16 +46,7 @@ const refused = (msg: string) => ({ ok: false, statusCode: 200, msg })
 const toasts = () => fakes.showToast.mock.calls.map(([opts]) => (opts as { title: string }).title)
 const modalTexts = () => fakes.showModal.mock.calls.map(([opts]) => (opts as { content: string }).content)
 
-interface Fields {
-  orderState: OrderState
-  supplementState?: SupplementState
-  signImage?: string
-  reviewTime?: string
-  startTime?: string
-  timeLength?: number
-}
-
-const order = (fields: Fields) => prepareOrder(orderRecord({ supplementState: 0, ...fields }))
+const order = preparedOrderWith
 
 beforeEach(() => {
   setActivePinia(createPinia())

@@ -1,21 +1,10 @@
 import { describe, expect, it } from 'vitest'
-import type { OrderState, SupplementState } from '@contract/orders'
 import { distinctByService, orderActions } from './orderActions'
-import { prepareOrder } from './preparedOrder'
-import { orderItem, orderRecord } from './test-orders'
+import { orderItem, preparedOrderWith, type ButtonFields } from './test-orders'
 
 const NOW = Date.parse('2026-05-14T10:30:00+08:00')
 
-interface Fields {
-  orderState: OrderState
-  supplementState?: SupplementState
-  signImage?: string
-  reviewTime?: string
-  startTime?: string
-  timeLength?: number
-}
-
-const order = (fields: Fields) => prepareOrder(orderRecord({ supplementState: 0, ...fields }))
+const order = preparedOrderWith
 
 describe('the buttons of an order', () => {
   const signed = 'https://pictures.test/sign.png'
@@ -23,7 +12,7 @@ describe('the buttons of an order', () => {
   // started at 10:00 for 60 minutes: at NOW (10:30) the booked time has not run out
   const serving = { orderState: 7 as const, startTime: '2026-05-14 10:00:00', timeLength: 60 }
 
-  it.each<[string, Fields, string[], string[]?]>([
+  it.each<[string, ButtonFields, string[], string[]?]>([
     ['unpaid', { orderState: 1 }, ['取消订单', '立即支付']],
     ['paid', { orderState: 2 }, ['联系客服', '申请退款']],
     ['accepted', { orderState: 3 }, ['联系客服', '联系技师', '申请退款']],
@@ -49,7 +38,7 @@ describe('the buttons of an order', () => {
   })
 
   it('report what each does, by screen', () => {
-    const events = (fields: Fields, onDetail: boolean) =>
+    const events = (fields: ButtonFields, onDetail: boolean) =>
       Object.fromEntries(orderActions(order(fields), { onDetail, now: NOW }).map((a) => [a.text, a.does]))
     expect(events({ orderState: 1 }, false)).toEqual({
       取消订单: { event: 'showModal', type: 'cancel' },

@@ -1,5 +1,6 @@
 /** Order records for the order tests: an unpaid order of one service, with the fields a test changes given. */
-import type { OrderDetail, OrderItem } from '@contract/orders'
+import type { OrderDetail, OrderItem, OrderState, SupplementState } from '@contract/orders'
+import { prepareOrder } from './preparedOrder'
 
 export function orderItem(over: Partial<OrderItem> = {}): OrderItem {
   return {
@@ -52,3 +53,16 @@ export function orderRecord(over: Partial<OrderDetail> = {}): OrderDetail {
     ...over,
   }
 }
+
+/** The order fields the button rules read. */
+export interface ButtonFields {
+  orderState: OrderState
+  supplementState?: SupplementState
+  signImage?: string
+  reviewTime?: string
+  startTime?: string
+  timeLength?: number
+}
+
+/** A prepared order with those fields, no supplement unless given. */
+export const preparedOrderWith = (fields: ButtonFields) => prepareOrder(orderRecord({ supplementState: 0, ...fields }))
