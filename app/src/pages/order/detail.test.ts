@@ -110,8 +110,9 @@ describe('the service countdown', () => {
     expect(backend.sent('serverTime')).toHaveLength(1)
   })
 
-  it('90 seconds past its time shows the overrun and still the serving tips; past 120 seconds asks for an add-on', async () => {
-    const { countdown, text, backend } = await openDetail(serving(3_600_000 + 90_000))
+  it('90 seconds past its time by the server\'s clock shows the overrun and still the serving tips; past 120 seconds asks for an add-on', async () => {
+    // 60 s past by the phone, 90 s by the server
+    const { countdown, text, backend } = await openDetail(serving(3_600_000 + 60_000))
     expect(text()).not.toContain('结束服务')
     await vi.advanceTimersByTimeAsync(100)
     expect(countdown().text()).toBe('已超时：00:01:30')
@@ -142,8 +143,9 @@ describe.each(['Europe/London', 'Asia/Kolkata'])('on a phone in %s the countdown
 
 describe('an add-on of a service running over its time', () => {
   it('counts the booked time down again from the new end, with the serving tips and the end button back', async () => {
-    // 63 minutes into a 60-minute service: over by three minutes
-    const { screen, backend, countdown, text } = await openDetail({ orderState: 7, startTime: at(PHONE_NOW - 63 * 60_000), timeLength: 60 })
+    // 63 minutes into a 60-minute service by the server's clock: over by three minutes
+    const startTime = at(PHONE_NOW + SERVER_AHEAD - 63 * 60_000)
+    const { screen, backend, countdown, text } = await openDetail({ orderState: 7, startTime, timeLength: 60 })
     await vi.advanceTimersByTimeAsync(100)
     expect(countdown().text()).toBe('已超时：00:03:00')
     expect(text()).toContain(SERVICE_OVERTIME_TIPS)
@@ -152,7 +154,7 @@ describe('an add-on of a service running over its time', () => {
     await screen.page().findAll('.order-actions__button').find((b) => b.text() === '加钟')!.trigger('click')
     await screen.navigated()
     // thirty minutes more, paid on the add-on screen, which then goes back
-    backend.answer('getOrderDetail', orderRecord({ id: 7, orderState: 7, startTime: at(PHONE_NOW - 63 * 60_000), timeLength: 90 }))
+    backend.answer('getOrderDetail', orderRecord({ id: 7, orderState: 7, startTime, timeLength: 90 }))
     await navigateBack()
     await screen.host.whenIdle()
     await flushPromises()
