@@ -99,6 +99,40 @@ describe('showModal', () => {
     await expect(answer).resolves.toEqual(result)
   })
 
+  it.each([
+    { title: '开启定位权限', content: '我们需要您的同意', name: '开启定位权限' },
+    { title: undefined, content: '确定退出登录？', name: '确定退出登录？' },
+  ])('is one modal dialog named by its title, else its message: $name', async ({ title, content, name }) => {
+    const answer = showModal({ title, content })
+    await flushPromises()
+    const frames = [...document.querySelectorAll('[role="dialog"]')].filter(visible)
+    expect(frames).toHaveLength(1)
+    expect(frames[0]?.getAttribute('aria-label')).toBe(name)
+    expect(frames[0]?.hasAttribute('aria-labelledby')).toBe(false)
+    expect(frames[0]?.getAttribute('aria-modal')).toBe('true')
+    expect(document.activeElement).toBe(button('cancel'))
+    button('confirm')?.click()
+    await answer
+  })
+
+  it('closes as a cancel on Escape, gives focus back to its opener, and ignores Escape without a cancel button', async () => {
+    const opener = document.body.appendChild(document.createElement('button'))
+    onTestFinished(() => opener.remove())
+    opener.focus()
+    const answer = showModal({ content: '确定退出登录？' })
+    await flushPromises()
+    document.activeElement?.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }))
+    await expect(answer).resolves.toEqual({ confirm: false, cancel: true })
+    expect(document.activeElement).toBe(opener)
+    const notice = showModal({ content: '已经是最新版本', showCancel: false })
+    await flushPromises()
+    document.activeElement?.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }))
+    await flushPromises()
+    expect(visible(dialog())).toBe(true)
+    button('confirm')?.click()
+    await expect(notice).resolves.toEqual({ confirm: true, cancel: false })
+  })
+
   it('leaves out the cancel button when showCancel is false and uses the default texts', async () => {
     const answer = showModal({ content: '已经是最新版本', showCancel: false })
     await flushPromises()

@@ -5,8 +5,10 @@
 import { closeToast, showLoadingToast, showToast as vantToast } from 'vant/es/toast'
 import 'vant/es/toast/style'
 import './loading.css'
+import { nextTick } from 'vue'
 import { closeDialog, showDialog } from 'vant/es/dialog'
 import 'vant/es/dialog/style'
+import { holdModal } from './modalFocus'
 import { coverPlatformBack } from './page-host/history'
 import type { LoadingOptions, ModalOptions, ModalResult, ToastOptions } from './types'
 
@@ -42,6 +44,8 @@ export function hideLoading(): void {
   closeToast()
 }
 
+const MODAL_CLASS = 'mvo-modal'
+
 /** Vant keeps one dialog; later modals wait for the one shown to close instead of taking its place. */
 let modalQueue: Promise<unknown> = Promise.resolve()
 
@@ -49,16 +53,31 @@ function openModal(opts: ModalOptions): Promise<ModalResult> {
   return new Promise((resolve) => {
     // the platform back closes a modal as a cancel, and only the modal; a modal stays over the pages
     // the app itself goes back through, as the phone's does
-    const uncover = coverPlatformBack(() => {
+    const dismiss = () => {
       closeDialog()
       settle(false)
-    })
+    }
+    const uncover = coverPlatformBack(dismiss)
+    let release = () => {}
+    let settled = false
     const settle = (confirm: boolean) => {
+      settled = true
       uncover()
+      release()
       resolve({ confirm, cancel: !confirm })
     }
     const showCancel = opts.showCancel ?? true
+    // one name, the title or else the message (Vant would point aria-labelledby at the text itself);
+    // focus is held by the modal helper, which goes to the first button rather than the frame
+    const named = {
+      'aria-label': opts.title || opts.content || undefined,
+      'aria-labelledby': undefined,
+      'aria-modal': 'true',
+      tabindex: -1,
+    }
     showDialog({
+      ...named,
+      className: MODAL_CLASS,
       title: opts.title ?? '',
       message: opts.content ?? '',
       showCancelButton: showCancel,
@@ -71,6 +90,10 @@ function openModal(opts: ModalOptions): Promise<ModalResult> {
       () => settle(true),
       () => settle(false),
     )
+    void nextTick(() => {
+      const frame = document.querySelector<HTMLElement>(`.${MODAL_CLASS}`)
+      if (frame && !settled) release = holdModal(frame, { onEscape: showCancel ? dismiss : undefined })
+    })
   })
 }
 

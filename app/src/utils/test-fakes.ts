@@ -2,6 +2,7 @@
  * Fakes of the platform services that the utils and endpoints tests put in place of '@/platform'.
  * Used inside `vi.mock('@/platform', ...)` factories through `vi.hoisted`.
  */
+import { useModalFocus } from '@/platform/modalFocus'
 
 /** A device store held in a Map, with a switch that makes `keys()` fail like an unlistable store. */
 export function createFakeDeviceStore() {
@@ -58,7 +59,8 @@ type PlatformModule = typeof import('@/platform')
 
 /**
  * A stand-in for `@/platform`: the device store over `localStorage`, an Android phone with a 20 px
- * status bar, and the given services in place of the real ones. For a test that fakes the whole
+ * status bar, the real modal focus of sheets and dialogs (it touches only the page), and the given
+ * services in place of the real ones. For a test that fakes the whole
  * module: `vi.mock('@/platform', async () => (await import('@/utils/test-fakes')).fakePlatform({ ... }))`.
  */
 export function fakePlatform(services: Partial<Record<keyof PlatformModule, unknown>> = {}): Record<string, unknown> {
@@ -66,6 +68,7 @@ export function fakePlatform(services: Partial<Record<keyof PlatformModule, unkn
     deviceStore: localDeviceStore,
     getSystemInfo: () => ({ platform: 'android', statusBarHeight: 20 }),
     DEFAULT_TOAST_DURATION: 1500,
+    useModalFocus,
     ...services,
   }
 }

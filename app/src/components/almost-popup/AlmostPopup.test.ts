@@ -53,6 +53,37 @@ describe('AlmostPopup', () => {
   })
 })
 
+describe('AlmostPopup for a screen reader', () => {
+  const dialogs = () => [...document.querySelectorAll<HTMLElement>('[role="dialog"]')]
+  const nameOf = (el: HTMLElement) =>
+    el.getAttribute('aria-label') ?? document.getElementById(el.getAttribute('aria-labelledby') ?? '')?.textContent
+
+  it.each([
+    { label: undefined, name: '请输入支付密码' },
+    { label: '选择服务时间', name: '选择服务时间' },
+  ])('is one modal dialog, named $name', async ({ label, name }) => {
+    const { popup } = screen({ label })
+    popup().open()
+    await tick()
+    expect(dialogs()).toHaveLength(1)
+    expect(dialogs()[0]?.getAttribute('aria-modal')).toBe('true')
+    expect(nameOf(dialogs()[0] as HTMLElement)).toBe(name)
+    expect(document.activeElement?.textContent).toBe('取消')
+  })
+
+  it.each([
+    { maskClick: true, open: false },
+    { maskClick: false, open: true },
+  ])('closes on Escape only when maskClick is $maskClick', async ({ maskClick, open }) => {
+    const { popup } = screen({ maskClick })
+    popup().open()
+    await tick()
+    document.activeElement?.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }))
+    await tick()
+    expect(popup().show).toBe(open)
+  })
+})
+
 describe('AlmostPopupDialog', () => {
   it('closes the popup from either button unless closing is left to the screen', async () => {
     const { events, popup } = screen({})

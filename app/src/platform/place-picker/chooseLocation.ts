@@ -1,5 +1,6 @@
 /** Opens the map location picker above the app; the platform back closes it as a cancel. */
 import { createApp } from 'vue'
+import { holdModal } from '../modalFocus'
 import { coverPlatformBack } from '../page-host/history'
 import PlacePicker from './PlacePicker.vue'
 import type { ChosenPlace } from './types'
@@ -16,9 +17,11 @@ export function chooseLocation(): Promise<ChosenPlace | null> {
     const host = document.createElement('div')
     let done = false
     let endCover = () => {}
+    let release = () => {}
     const finish = (place: ChosenPlace | null, byPlatformBack = false) => {
       if (done) return
       done = true
+      release()
       app.unmount()
       host.remove()
       if (!byPlatformBack) endCover()
@@ -28,6 +31,8 @@ export function chooseLocation(): Promise<ChosenPlace | null> {
     const app = createApp(PlacePicker, { onDone: (place: ChosenPlace | null) => finish(place) })
     document.body.appendChild(host)
     app.mount(host)
+    const picker = host.firstElementChild
+    if (picker instanceof HTMLElement) release = holdModal(picker, { onEscape: () => finish(null) })
     endCover = coverPlatformBack(() => finish(null, true))
   })
   return open
