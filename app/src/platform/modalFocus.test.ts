@@ -113,11 +113,16 @@ describe('holdModal', () => {
     expect(el.hasAttribute('inert')).toBe(false)
   })
 
-  it('takes focus back when it lands outside the dialog', () => {
+  it('brings focus back in on Tab from the body, and leaves the keys of a layer drawn later above it alone', () => {
     page()
-    hold(dialog('确定'))
-    ;(document.getElementById('other') as HTMLElement).focus()
-    expect(focused()).toBe('确定')
+    hold(dialog('取消', '确定'))
+    ;(document.activeElement as HTMLElement).blur()
+    press('Tab')
+    expect(focused()).toBe('取消')
+    const cashier = dialog('返回')
+    ;(cashier.firstElementChild as HTMLElement).focus()
+    expect(press('Tab').defaultPrevented).toBe(false)
+    expect(focused()).toBe('返回')
   })
 
   it('counts a companion outside the dialog as its own: in the Tab round and not inert', () => {

@@ -96,6 +96,9 @@ function focusFirst(layer: Layer): void {
 function onKeydown(event: KeyboardEvent): void {
   const top = layers.at(-1)
   if (!top || event.defaultPrevented) return
+  // a layer drawn later above the modal (the payment provider's cashier) keeps its own keys
+  const at = document.activeElement
+  if (at && at !== document.body && !contains(top, at)) return
   if (event.key === 'Escape' && top.options.onEscape) {
     event.preventDefault()
     top.options.onEscape()
@@ -109,7 +112,6 @@ function onKeydown(event: KeyboardEvent): void {
     event.preventDefault()
     return
   }
-  const at = document.activeElement
   const outside = !all.includes(at as HTMLElement)
   if (event.shiftKey && (at === first || outside)) {
     event.preventDefault()
@@ -118,12 +120,6 @@ function onKeydown(event: KeyboardEvent): void {
     event.preventDefault()
     first.focus()
   }
-}
-
-// focus that lands outside the top modal (a tap on a toast, a script's focus call) is taken back
-function onFocusin(event: FocusEvent): void {
-  const top = layers.at(-1)
-  if (top && !contains(top, event.target as Node)) focusFirst(top)
 }
 
 /**
@@ -136,7 +132,6 @@ export function holdModal(root: HTMLElement, options: ModalOptions = {}): () => 
   const layer: Layer = { root, options, opener }
   if (!layers.length) {
     document.addEventListener('keydown', onKeydown, true)
-    document.addEventListener('focusin', onFocusin)
   }
   layers.push(layer)
   applyInert()
@@ -150,7 +145,6 @@ export function holdModal(root: HTMLElement, options: ModalOptions = {}): () => 
     layers.splice(index, 1)
     if (!layers.length) {
       document.removeEventListener('keydown', onKeydown, true)
-      document.removeEventListener('focusin', onFocusin)
     }
     applyInert()
     if (!wasTop) return
