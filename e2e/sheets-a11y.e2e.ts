@@ -80,6 +80,8 @@ test('the pay-mode sheet and the pay-password dialog over it hold focus in turn,
   await payInSheet.click()
   const password = page.getByRole('dialog', { name: '请输入支付密码' })
   await expect(password).toBeVisible()
+  // the dialog itself takes focus, read by its name: an Enter after the digits presses no cancel button
+  await expect(password).toBeFocused()
   const keypad = page.locator('.pay-password__keypad')
   await expect(keypad).toBeVisible()
   await tabsStayInside(page, password, keypad)

@@ -61,6 +61,15 @@ describe('holdModal', () => {
     expect(document.activeElement).toBe(el)
   })
 
+  it('focuses the dialog itself when asked, and Tab then goes to its first control', () => {
+    page()
+    const el = dialog('取消', '确定')
+    hold(el, { focusRoot: true })
+    expect(document.activeElement).toBe(el)
+    press('Tab')
+    expect(focused()).toBe('取消')
+  })
+
   it.each([
     { from: '11:00', shift: false, to: '10:00' },
     { from: '10:00', shift: true, to: '11:00' },

@@ -12,6 +12,11 @@ export interface ModalOptions {
   companions?: () => readonly (HTMLElement | null | undefined)[]
   /** Called on Escape inside the modal; without it Escape does nothing. */
   onEscape?: () => void
+  /**
+   * Focus goes to the modal itself, not to its first control: for a dialog typed into
+   * whose first control is its cancel button, which an Enter after the digits would press.
+   */
+  focusRoot?: boolean
 }
 
 interface Layer {
@@ -84,7 +89,7 @@ function applyInert(): void {
 }
 
 function focusFirst(layer: Layer): void {
-  const first = tabbables(layer)[0]
+  const first = layer.options.focusRoot ? undefined : tabbables(layer)[0]
   if (first) {
     first.focus()
     return
