@@ -31,6 +31,7 @@ const TABBABLE = [
   'input:not([disabled]):not([type="hidden"])',
   'select:not([disabled])',
   'textarea:not([disabled])',
+  'iframe',
   '[tabindex]',
   '[contenteditable="true"]',
 ].join(',')

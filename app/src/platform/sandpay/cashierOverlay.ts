@@ -6,6 +6,7 @@
 import { isRecord } from '@contract/isRecord'
 import type { CashierResultMessage } from '@contract/orders'
 import { raiseAppHide, raiseAppShow } from '../lifecycle'
+import { holdModal } from '../modalFocus'
 import { coverPlatformBack } from '../page-host/history'
 import '../appLayer.css'
 import './cashierOverlay.css'
@@ -36,6 +37,7 @@ function layer(url: URL | undefined, onBack: () => void): { root: HTMLElement; f
   const root = document.createElement('div')
   root.className = 'mvo-app-layer mvo-cashier'
   root.setAttribute('role', 'dialog')
+  root.setAttribute('aria-modal', 'true')
   root.setAttribute('aria-label', '收银台')
   const bar = document.createElement('div')
   bar.className = 'mvo-app-layer__bar'
@@ -73,6 +75,7 @@ export function openCashier(url: URL | undefined, tradeId?: number): Promise<Cas
   current?.close('closed')
   return new Promise((resolve) => {
     let endCover = () => {}
+    let release = () => {}
     const { root, frame } = layer(url, () => close('closed'))
 
     function onMessage(e: MessageEvent): void {
@@ -85,6 +88,7 @@ export function openCashier(url: URL | undefined, tradeId?: number): Promise<Cas
       if (current !== open) return
       current = undefined
       window.removeEventListener('message', onMessage)
+      release()
       root.remove()
       if (!byPlatformBack) endCover()
       raiseAppShow()
@@ -95,6 +99,7 @@ export function openCashier(url: URL | undefined, tradeId?: number): Promise<Cas
     current = open
     window.addEventListener('message', onMessage)
     document.body.appendChild(root)
+    release = holdModal(root, { onEscape: () => close('closed') })
     endCover = coverPlatformBack(() => close('closed', true))
     raiseAppHide()
   })

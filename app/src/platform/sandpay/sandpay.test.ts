@@ -116,6 +116,22 @@ describe('the cashier plug-in', () => {
     expect(results).toEqual([{}])
   })
 
+  it('is modal over the app while open: focus on its back control, the app inert, Escape returns as the back control does', async () => {
+    const app = document.body.appendChild(document.createElement('div'))
+    const opener = app.appendChild(document.createElement('button'))
+    opener.focus()
+    const results = androidPay(payment())
+    expect(layer()!.getAttribute('aria-modal')).toBe('true')
+    expect(document.activeElement).toBe(document.querySelector('.mvo-cashier__back'))
+    expect(app.hasAttribute('inert')).toBe(true)
+    document.activeElement!.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }))
+    await flush()
+    expect(layer()).toBeNull()
+    expect(app.hasAttribute('inert')).toBe(false)
+    expect(document.activeElement).toBe(opener)
+    expect(results).toEqual([{}])
+  })
+
   it.each([
     ['an outside site', 'https://pay.example/sandbox/cashier?token=41.sig'],
     ['a script address', 'javascript:alert(1)'],
