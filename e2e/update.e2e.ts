@@ -82,6 +82,8 @@ test('a screen whose script went with the old build reloads once into the new bu
     await expect(screen(page, '/pages/service/massager')).toBeVisible()
     expect(loads).toBe(1)
   } finally {
+    // the back end, as it stops, waits for the connections of the context's service worker: the context goes first
+    await page.context().close()
     await servers[servers.length - 1].stop()
   }
 })
