@@ -61,10 +61,16 @@ function colourToken(css: string, name: string): string {
   return value
 }
 
-/** Precache entries of the static files a screen without a network still draws: the tab bar's icons and the icon font. */
+/**
+ * Precache entries of the static files the tab screens draw without any answer: the tab bar's icons,
+ * the Mine tab's tiles, the default avatar, the back-to-top button and the icon font. (The badges of
+ * technician cards come only with cards.)
+ */
 function staticShellEntries(staticDir: string): { url: string; revision: string }[] {
   const files = [
-    ...readdirSync(join(staticDir, 'images/tabbar')).map((name) => `images/tabbar/${name}`),
+    ...['tabbar', 'mine'].flatMap((folder) => readdirSync(join(staticDir, 'images', folder)).map((name) => `images/${folder}/${name}`)),
+    'images/defaultAvatar.png',
+    'images/to-top.png',
     ...readdirSync(join(staticDir, 'fonts')).filter((name) => /\.(woff2?|css)$/.test(name)).map((name) => `fonts/${name}`),
   ]
   return files.map((file) => ({
