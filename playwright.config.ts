@@ -15,6 +15,9 @@ export default defineConfig({
     launchOptions: { executablePath, args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'] },
     locale: 'zh-CN',
     trace: 'off',
+    // an answer the app's service worker gives passes by page.route and stays in the context's caches;
+    // only the journeys of the worker itself let it run
+    serviceWorkers: 'block',
   },
   // phones outside China's zone, one with summer time and one half an hour off the hour: the app reads
   // the back end's Shanghai wall time the same in either

@@ -6,6 +6,7 @@ import { createHash } from 'node:crypto'
 import { cpSync, createReadStream, existsSync, statSync } from 'node:fs'
 import { extname, join, normalize, resolve } from 'node:path'
 import { rpxPlugin } from './scripts/rpx-postcss.ts'
+import { installableApp } from './scripts/installable.ts'
 import pkg from './package.json' with { type: 'json' }
 import { versionCodeOf } from './contract/appVersion.ts'
 
@@ -127,7 +128,8 @@ export default defineConfig(({ mode }) => ({
   base: '/',
   // "/static/..." addresses in templates stay runtime addresses, as on the phone
   // Brotli and gzip copies of every text asset, which the back end sends to browsers that accept them
-  plugins: [vue({ template: { transformAssetUrls: { includeAbsolute: false } } }), staticFolder(), iconFontAsFile(), firstScreenPreloads(), compression()],
+  plugins: [vue({ template: { transformAssetUrls: { includeAbsolute: false } } }), staticFolder(), iconFontAsFile(), firstScreenPreloads(), compression(),
+    installableApp({ staticDir, styleSheet: join(root, 'src/styles/index.css'), outDir, firstScreenChunk: FIRST_SCREEN_CHUNK, firstScreenGroups: FIRST_SCREEN_GROUPS })],
   resolve: {
     alias: {
       '@': join(root, 'src'),

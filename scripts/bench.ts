@@ -15,6 +15,7 @@ import { seedLargeCity, startBackEnd, type BackEnd } from './bench/backEnd'
 import { CONNECTIONS, loadEndpoint } from './bench/listLoad'
 import { PHONE_CPU_SLOWDOWN, PHONE_NETWORK } from './bench/network'
 import { comparePageLoads, median, openTabOnce, type PageUnderTest, type ReturningCustomer } from './bench/pageLoad'
+import { returnVisitLcp } from './bench/returnVisit'
 import { findChromium } from './chromium'
 
 interface Row {
@@ -99,6 +100,9 @@ async function main(): Promise<void> {
       rows.push({ what: 'bare page: first screen, everything transferred', value: base.bytes / KB, unit: 'KiB' })
       rows.push({ what: 'bare page: of that, scripts and styles', value: base.codeBytes / KB, unit: 'KiB' })
       rows.push({ what: 'home tab: bytes against the bare page', value: own.bytes / base.bytes, unit: '×' })
+      const returning = await returnVisitLcp(browser, home, customer, RUNS)
+      rows.push({ what: `home tab, return visit: largest contentful paint (median of ${RUNS})`, value: returning, unit: 'ms' })
+      rows.push({ what: 'home tab, return visit: LCP against the bare page\'s cold LCP', value: returning / base.lcp, unit: '×', target: 0.6 })
 
       const tabs = []
       for (let run = 0; run < RUNS; run++) tabs.push(await openTabOnce(browser, home, customer, '技师', '.massager-card'))

@@ -1,11 +1,11 @@
 /**
  * Starts the app: the session store, the shared operations on every screen, the page host with the
  * page table, the home tab's first requests for a returning customer, then the app lifecycle (launch,
- * then show).
+ * then show) and the service worker.
  */
 import { createApp } from 'vue'
 import { createPinia } from 'pinia'
-import { createPageHost, startAppLifecycle } from '@/platform'
+import { createPageHost, startAppLifecycle, startOfflineSupport } from '@/platform'
 import { expiredSessionStep, hasAgreedPrivacy, installNavigationHandlers, startupPath } from '@/routing'
 import { useRootStore } from '@/store'
 import { useCityStore } from '@/store/modules/city'
@@ -32,3 +32,4 @@ const { selectCity } = useCityStore(pinia)
 if (hasAgreedPrivacy() && selectCity.id !== undefined) startHomeRequests(selectCity.id)
 app.mount('#app')
 startAppLifecycle()
+startOfflineSupport()

@@ -37,14 +37,21 @@ async function waitUntilUp(child: ChildProcess, output: () => string): Promise<s
   throw new Error(`the development back end did not start within ${START_TIMEOUT_MS} ms:\n${output()}`)
 }
 
+/** Where a back end serves: the built app (APP_DIR, else dist/) on a free port unless told. */
+export interface DevServerOptions {
+  appDir?: string
+  /** A port to listen on again, so that a page and its service worker find the same origin. */
+  port?: number
+}
+
 /** Starts `tsx server/src/main.ts` in its own process group and waits until it serves the app. */
-export async function startDevServer(): Promise<DevServer> {
+export async function startDevServer({ appDir, port }: DevServerOptions = {}): Promise<DevServer> {
   const dataDir = mkdtempSync(join(tmpdir(), 'mvo-e2e-'))
   const child = spawn(join(root, 'node_modules', '.bin', 'tsx'), ['server/src/main.ts'], {
     cwd: root,
     env: {
       ...process.env,
-      PORT: '0', HOST: '127.0.0.1', DATA_DIR: dataDir, APP_DIR: process.env.APP_DIR ?? 'dist', LOG_LEVEL: 'warn',
+      PORT: String(port ?? 0), HOST: '127.0.0.1', DATA_DIR: dataDir, APP_DIR: appDir ?? process.env.APP_DIR ?? 'dist', LOG_LEVEL: 'warn',
       CLOCK_START: JOURNEY_START,
       REVIEW_USERNAME: REVIEW_ACCOUNT.username,
       REVIEW_PASSWORD: REVIEW_ACCOUNT.password,

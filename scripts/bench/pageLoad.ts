@@ -26,7 +26,7 @@ export interface ReturningCustomer {
 const QUIET_MS = 500
 const SHENZHEN_CENTRE = { latitude: 22.5431, longitude: 114.0579 }
 
-function largestContentfulPaint(page: Page): Promise<number> {
+export function largestContentfulPaint(page: Page): Promise<number> {
   return page.evaluate(() => new Promise<number>((resolve) => {
     new PerformanceObserver((list) => {
       const entries = list.getEntries()
@@ -36,7 +36,7 @@ function largestContentfulPaint(page: Page): Promise<number> {
 }
 
 /** A fresh phone context (nothing cached) under the phone's network and CPU, counting what it transfers. */
-async function openPhone(browser: Browser, customer: ReturningCustomer) {
+export async function openPhone(browser: Browser, customer: ReturningCustomer) {
   const context = await browser.newContext({ ...devices['Pixel 7'], geolocation: SHENZHEN_CENTRE, permissions: ['geolocation'] })
   await context.addInitScript((city) => {
     localStorage.setItem('mvo-privacy-agreed', '1')

@@ -7,7 +7,7 @@ import { constants } from 'node:zlib'
 
 /** Hashed build output: its name changes with its content, so a browser may keep it for good. */
 const IMMUTABLE_CACHE = 'public, max-age=31536000, immutable'
-/** The app's HTML names the current hashed files, so it is asked for anew every time. */
+/** The app's HTML names the current hashed files, so it is asked for anew every time; so is the service worker. */
 const REVALIDATE_CACHE = 'no-cache'
 /** Other files of the build (the app's own pictures and fonts) keep their names across builds. */
 const SHORT_CACHE = 'public, max-age=3600'
@@ -31,11 +31,17 @@ export function isPageAddress(url: string): boolean {
   return !path.startsWith('/assets/') && !/\.[^/.]+$/.test(path)
 }
 
+/**
+ * Files that keep their names across builds and say which build is current: the HTML, the service
+ * worker (the browser compares it with the installed one to find a new build) and the web app manifest.
+ */
+const CURRENT_BUILD_FILES = /^(?:.*\.html|sw\.js|manifest\.webmanifest)(?:\.br|\.gz)?$/
+
 /** The cache rule of a file of the build; `file` may be its Brotli or gzip copy. */
 function cacheControlOf(appDir: string, file: string): string {
   const path = relative(appDir, file).split(sep)
   if (path[0] === 'assets') return IMMUTABLE_CACHE
-  if (/\.html(\.br|\.gz)?$/.test(basename(file))) return REVALIDATE_CACHE
+  if (CURRENT_BUILD_FILES.test(basename(file))) return REVALIDATE_CACHE
   return SHORT_CACHE
 }
 

@@ -4,7 +4,8 @@ import type { FastifyInstance } from 'fastify'
  * The content policy of the app and the web pages: code, styles, fonts and frames from this back end
  * (inline styles too, which the components and the web pages use), pictures also as data and blob
  * addresses (picked pictures before upload), outside https pages in the in-app web page, and framing only
- * by pages of this origin, so only the app shows its web pages and the cashier in a frame.
+ * by pages of this origin, so only the app shows its web pages and the cashier in a frame. The service
+ * worker and the web app manifest come from this back end too.
  * `publicOrigin`, when set, is the origin the picture and upload addresses name.
  */
 function contentSecurityPolicy(publicOrigin: string): string {
@@ -17,6 +18,8 @@ function contentSecurityPolicy(publicOrigin: string): string {
     `font-src 'self' data:`,
     `connect-src ${own}`,
     `frame-src 'self' https:`,
+    `worker-src 'self'`,
+    `manifest-src 'self'`,
     `frame-ancestors 'self'`,
     `object-src 'none'`,
     `base-uri 'self'`,

@@ -19,6 +19,8 @@ mkdirSync(join(appDir, 'static'))
 writeWithCopies('index.html', `<!doctype html><title>app</title>${' '.repeat(2000)}`)
 writeWithCopies('assets/index-3f2a9c.js', script)
 writeFileSync(join(appDir, 'static', 'logo.png'), Buffer.alloc(2000, 7))
+writeFileSync(join(appDir, 'sw.js'), 'self.skipWaiting()')
+writeFileSync(join(appDir, 'manifest.webmanifest'), '{"name":"app"}')
 
 let server: TestServer
 beforeAll(async () => { server = await startServer({ appDir, socket: true }) })
@@ -52,6 +54,8 @@ describe('delivery of the built app', () => {
       ['/index.html', 'no-cache'],
       ['/pages/massager/massager', 'no-cache'],
       ['/static/logo.png', 'public, max-age=3600'],
+      ['/sw.js', 'no-cache'],
+      ['/manifest.webmanifest', 'no-cache'],
     ]
     for (const [path, cacheControl] of cases) {
       const r = await get(path, 'br')
@@ -61,6 +65,18 @@ describe('delivery of the built app', () => {
     const page = await get('/pages/massager/massager', 'gzip')
     expect(page.headers.get('content-type')).toMatch(/^text\/html/)
     expect(await page.text()).toContain('<title>app</title>')
+  })
+
+  it('sends the service worker as a script and the manifest as a web app manifest', async () => {
+    const cases: [path: string, type: RegExp][] = [
+      ['/sw.js', /^(text|application)\/javascript\b/],
+      ['/manifest.webmanifest', /^application\/manifest\+json\b/],
+    ]
+    for (const [path, type] of cases) {
+      const r = await get(path, 'br')
+      expect(r.status, path).toBe(200)
+      expect(r.headers.get('content-type'), path).toMatch(type)
+    }
   })
 
   it('answers 404 for a file of the build that is not there, and the HTML only for page addresses', async () => {

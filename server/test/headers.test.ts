@@ -53,6 +53,12 @@ describe('the content policy of the app and its web pages', () => {
     expect(policy.get('img-src')).toEqual(expect.arrayContaining(["'self'", 'data:', 'blob:']))
   })
 
+  it('lets the app register its service worker and read its manifest from this origin only', async () => {
+    const policy = directives((await fetch(`${server.origin}/`)).headers.get('content-security-policy'))
+    expect(policy.get('worker-src')).toEqual(["'self'"])
+    expect(policy.get('manifest-src')).toEqual(["'self'"])
+  })
+
   it('names the public origin of the pictures and uploads when one is set', async () => {
     const other = await startServer({ publicOrigin: 'https://m.example.com', socket: true })
     try {

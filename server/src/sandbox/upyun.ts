@@ -1,5 +1,6 @@
 import { createHash, createHmac, randomBytes, timingSafeEqual } from 'node:crypto'
 import type { UpyunSign } from '../../../contract/records'
+import { UPLOAD_FILE_PREFIX } from '../../../contract/uploads'
 import type { ResolvedSettings } from '../settings'
 
 /** The form-upload policy, as the storage's form API takes it. */
@@ -18,7 +19,7 @@ export interface UploadPolicy {
 const POLICY_LIFETIME_S = 30 * 60
 export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024
 const ALLOWED_FILE_TYPES = 'jpg,jpeg,png,gif,webp'
-const SAVE_KEY = '/{year}/{mon}/{day}/upload_{random32}{.suffix}'
+const SAVE_KEY = `/{year}/{mon}/{day}/${UPLOAD_FILE_PREFIX}{random32}{.suffix}`
 
 /** "UPYUN <operator>:<Base64 of HMAC-SHA1 keyed with MD5(password) in hex, over POST&/<bucket>&<policy>>". */
 function authorizationOf(operator: string, password: string, bucket: string, policy: string): string {

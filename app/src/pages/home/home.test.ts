@@ -167,6 +167,20 @@ describe('the home requests asked for as the app starts', () => {
     expect(asked(backend)).toEqual({ banners: 2, lists: ['female', '', 'female', ''] })
   })
 
+  it('are asked again by the tab when they got no answer, as on a start without a network', async () => {
+    storeValue('selectCity', shenzhen)
+    vi.stubGlobal('fetch', () => Promise.reject(new TypeError('Failed to fetch')))
+    startHomeRequests(1)
+    await flushPromises()
+    const backend = fakeBackend()
+    backend.answer('getSwiperList', [])
+    backend.respond('getServiceList', (fields) => okAnswer(fields.serviceTag === 'female' ? [] : [service(10, '肩颈调理')]))
+    vi.stubGlobal('fetch', backend.fetch)
+    const { home } = await showHomeOver(backend)
+    expect(asked(backend)).toEqual({ banners: 1, lists: ['female', ''] })
+    expect(names(home)).toEqual(['肩颈调理'])
+  })
+
   it("fetch the first banner's processed picture before the tab draws it", async () => {
     startedBackend()
     await flushPromises()

@@ -25,8 +25,11 @@ function serviceListKey(fields: ServiceListFields): string {
 }
 
 function keep(key: string, answer: Promise<unknown>): void {
-  // an answer nobody takes must not end as an unhandled rejection; the request layer has shown its toast
-  answer.catch(() => undefined)
+  // a request that got no answer (no network at the start) is not handed on: the screen asks anew;
+  // nor does it end as an unhandled rejection, the request layer having shown its toast
+  answer.catch(() => {
+    if (early.get(key)?.answer === answer) early.delete(key)
+  })
   early.set(key, { askedAt: Date.now(), answer })
 }
 

@@ -5,6 +5,7 @@ import { raiseAppHide, raiseAppShow, startAppLifecycle } from '../lifecycle'
 import type { PageDefinition, TabBarItem } from '../types'
 import { showModal } from '../feedback'
 import { previewPictures } from '../pictures/preview'
+import { reloadIntoCurrentBuild } from '../offline/reloadOnce'
 import {
   createPageHost,
   getCurrentPages,
@@ -33,6 +34,8 @@ import {
 vi.mock('vant/es/toast/style', () => ({}))
 vi.mock('vant/es/dialog/style', () => ({}))
 vi.mock('vant/es/image-preview/style', () => ({}))
+// a page reload would end the test page
+vi.mock('../offline/reloadOnce', () => ({ reloadIntoCurrentBuild: vi.fn(async () => undefined) }))
 
 /** Every hook of every fake page, as "<page>.<hook>". */
 const log: string[] = []
@@ -209,6 +212,14 @@ describe('page stack', () => {
     await expect(run()).rejects.toEqual({ errMsg })
     expect(routes()).toEqual([P.S, P.A])
     expect(log).toEqual([])
+  })
+
+  it('asks for a reload into the current build when a page\'s code fails to load, and only then', async () => {
+    vi.mocked(reloadIntoCurrentBuild).mockClear()
+    await navigateTo({ url: P.A })
+    expect(reloadIntoCurrentBuild).not.toHaveBeenCalled()
+    await expect(navigateTo({ url: P.Broken })).rejects.toHaveProperty('errMsg')
+    expect(reloadIntoCurrentBuild).toHaveBeenCalledTimes(1)
   })
 
   it('runs navigations one at a time in the order they were asked for', async () => {
@@ -507,6 +518,35 @@ describe('title bar', () => {
     await host.whenIdle()
     expect(handler).toHaveBeenCalledTimes(1)
     expect(routes()).toEqual([P.S, P.A])
+  })
+})
+
+describe('network bar', () => {
+  const NO_NETWORK = '当前网络不可用，请检查网络设置'
+  const setOnline = (on: boolean) => Object.defineProperty(navigator, 'onLine', { value: on, configurable: true })
+  afterEach(() => setOnline(true))
+
+  it('says the network is gone until it is back, then has the page on top load again', async () => {
+    await navigateTo({ url: P.A })
+    expect(wrapper.text()).not.toContain(NO_NETWORK)
+    log.length = 0
+    setOnline(false)
+    window.dispatchEvent(new Event('offline'))
+    await nextTick()
+    expect(wrapper.get('[role="status"]').text()).toBe(NO_NETWORK)
+    expect(log).toEqual([])
+    setOnline(true)
+    window.dispatchEvent(new Event('online'))
+    await nextTick()
+    expect(wrapper.text()).not.toContain(NO_NETWORK)
+    expect(log).toEqual(['A.hide', 'A.show'])
+  })
+
+  it('shows at once on a start without a network', async () => {
+    wrapper.unmount()
+    setOnline(false)
+    wrapper = mount(PageHost, { global: { plugins: [createPageHost({ pages, tabBar, entryPath: P.S, ...identity })] }, attachTo: document.body })
+    await vi.waitFor(() => expect(wrapper.text()).toContain(NO_NETWORK))
   })
 })
 

@@ -14,6 +14,7 @@ import {
   type Ref,
 } from 'vue'
 import { onAppHide, onAppShow } from '../lifecycle'
+import { reloadIntoCurrentBuild } from '../offline/reloadOnce'
 import type { NavigateFailure, PageDefinition, PageHostOptions, PageQuery, TabBarItem } from '../types'
 import { callHooks, createHooks, type PageContext } from './hooks'
 import { createHistorySync } from './history'
@@ -84,6 +85,8 @@ export function createHostCore(opts: PageHostOptions) {
     try {
       component = (await def.load()).default as Component
     } catch (err) {
+      // a page's code gone with the build that had it: the page reloads into the current build
+      reloadIntoCurrentBuild().catch((e: unknown) => console.error('[page-host] reload into the current build failed', e))
       throw fail(kind, `page "${address.path}" could not be loaded: ${reason(err)}`)
     }
     let markMounted!: () => void
@@ -252,6 +255,12 @@ export function createHostCore(opts: PageHostOptions) {
     reLaunch,
     switchTab,
     navigateBack,
+    /** The page on top is hidden and shown again, so that it loads again what it shows. */
+    reshowTop(): void {
+      const e = top.value
+      hide(e)
+      show(e)
+    },
     dispose(): void {
       history.dispose()
       offHide()
