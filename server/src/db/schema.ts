@@ -332,6 +332,8 @@ CREATE TABLE IF NOT EXISTS orders (
 );
 CREATE INDEX IF NOT EXISTS orders_user ON orders (user_id, order_state);
 CREATE INDEX IF NOT EXISTS orders_unpaid ON orders (overtime_at) WHERE order_state = 1;
+-- a customer's order list, newest first
+CREATE INDEX IF NOT EXISTS orders_user_placed ON orders (user_id, created_at) WHERE deleted_at IS NULL;
 
 CREATE TABLE IF NOT EXISTS order_items (
   id INTEGER PRIMARY KEY AUTOINCREMENT,

@@ -116,25 +116,42 @@ export interface RecordContext {
   origin: string
 }
 
-// runs once per order of a list page, so its statements stay compiled
-function toRecord({ ctx, origin }: RecordContext, o: OrderRow): OrderRecord {
+/** A stored order with what its record shows of other tables. */
+interface ListedRow extends OrderRow {
+  worker_name: string
+  worker_image: string
+  trip_text: string | null
+  supplement_fen: number | null
+}
+
+// an order with its technician, its trip mode's text and its latest paid supplement, in one statement
+const LISTED = `SELECT o.*, w.nick_name AS worker_name, w.work_image AS worker_image,
+  (SELECT title FROM dicts WHERE dict_code = 'msg_trip_mode' AND value = o.trip_mode) AS trip_text,
+  (SELECT amount_fen FROM order_changes c WHERE c.order_id = o.id AND c.kind = 'supplement' AND c.state = 'done'
+    ORDER BY c.id DESC LIMIT 1) AS supplement_fen
+  FROM orders o JOIN workers w ON w.id = o.worker_id`
+
+/** The records of `rows`, their services read in one statement for all of them. */
+function toRecords({ ctx, origin }: RecordContext, rows: ListedRow[]): OrderRecord[] {
   const { db, settings } = ctx
   const time = (ms: number | null) => (ms === null ? '' : formatDateTime(ms, settings.timeZone))
-  const worker = preparedOnce(db, 'SELECT nick_name, work_image FROM workers WHERE id = ?').get(o.worker_id) as { nick_name: string; work_image: string }
-  const tripText = preparedOnce(db, "SELECT title FROM dicts WHERE dict_code = 'msg_trip_mode' AND value = ?").pluck().get(o.trip_mode) as string | undefined
-  const supplement = preparedOnce(db, "SELECT amount_fen FROM order_changes WHERE order_id = ? AND kind = 'supplement' AND state = 'done' ORDER BY id DESC")
-    .pluck().get(o.id) as number | undefined
-  const items: OrderItem[] = itemRows(db, o.id).map((i) => ({
-    itemId: i.id,
-    serviceId: i.service_id,
-    serviceName: i.name,
-    serviceImage: pictureUrl(origin, i.image),
-    serviceTitle: i.title,
-    salePrice: yuan(i.sale_price_fen),
-    timeLength: i.time_length,
-    itemNum: i.item_num,
-  }))
-  return {
+  const itemsOf = new Map<number, OrderItem[]>(rows.map((o) => [o.id, []]))
+  const items = preparedOnce(db, `SELECT i.order_id, i.id, i.service_id, s.name, s.image, s.title, i.sale_price_fen, i.time_length, i.item_num
+    FROM order_items i JOIN services s ON s.id = i.service_id WHERE i.order_id IN (SELECT value FROM json_each(?)) ORDER BY i.order_id, i.id`)
+    .all(JSON.stringify(rows.map((o) => o.id))) as (ItemRow & { order_id: number })[]
+  for (const i of items) {
+    itemsOf.get(i.order_id)!.push({
+      itemId: i.id,
+      serviceId: i.service_id,
+      serviceName: i.name,
+      serviceImage: pictureUrl(origin, i.image),
+      serviceTitle: i.title,
+      salePrice: yuan(i.sale_price_fen),
+      timeLength: i.time_length,
+      itemNum: i.item_num,
+    })
+  }
+  return rows.map((o) => ({
     id: o.id,
     orderState: o.order_state,
     supplementState: o.supplement_state,
@@ -144,16 +161,16 @@ function toRecord({ ctx, origin }: RecordContext, o: OrderRow): OrderRecord {
     appointStartTime: time(o.appoint_at),
     orderTime: time(o.created_at),
     workerId: o.worker_id,
-    workerName: worker.nick_name,
-    workerImage: pictureUrl(origin, worker.work_image),
-    orderItems: items,
+    workerName: o.worker_name,
+    workerImage: pictureUrl(origin, o.worker_image),
+    orderItems: itemsOf.get(o.id)!,
     totalAmount: yuan(o.total_fen),
     trafficAmount: yuan(o.traffic_fen),
     distance: o.distance_km,
     discountAmount: yuan(o.discount_fen),
     payAmount: yuan(o.pay_fen),
     tripMode: o.trip_mode,
-    tripModeText: tripText ?? '',
+    tripModeText: o.trip_text ?? '',
     payMode: o.pay_mode,
     payModeText: PAY_MODE_TEXT[o.pay_mode],
     remark: o.remark,
@@ -165,16 +182,22 @@ function toRecord({ ctx, origin }: RecordContext, o: OrderRow): OrderRecord {
     servicePhone: settings.servicePhones,
     refundState: o.refund_state ?? '',
     refundAmount: o.refund_state === 'approved' && o.refund_fen !== null ? yuan(o.refund_fen) : '',
-    supplementAmount: supplement === undefined ? '' : yuan(supplement),
-  }
+    supplementAmount: o.supplement_fen === null ? '' : yuan(o.supplement_fen),
+  }))
 }
 
-/** A page of the customer's orders in one list category, newest first. */
+/**
+ * A page of the customer's orders in one list category, newest first. The page's orders are picked on
+ * the index of the customer's orders by placing time before any order is read, so a deep page reads
+ * no more orders than the first.
+ */
 export function orderPage(rc: RecordContext, userId: number, filter: OrderListFilter, page: PageQuery): OrderRecord[] {
   const where = filter === '' ? '' : `AND (${CATEGORY[filter]})`
-  const rows = rc.ctx.db.prepare(`SELECT * FROM orders o WHERE o.user_id = @user AND o.deleted_at IS NULL ${where}
-    ORDER BY o.created_at DESC, o.id DESC LIMIT @limit OFFSET @offset`).all({ user: userId, ...pageWindow(page) }) as OrderRow[]
-  return rows.map((o) => toRecord(rc, o))
+  const newestFirst = 'ORDER BY o.created_at DESC, o.id DESC'
+  const rows = preparedOnce(rc.ctx.db, `${LISTED} WHERE o.id IN (SELECT o.id FROM orders o
+    WHERE o.user_id = @user AND o.deleted_at IS NULL ${where} ${newestFirst} LIMIT @limit OFFSET @offset) ${newestFirst}`)
+    .all({ user: userId, ...pageWindow(page) }) as ListedRow[]
+  return toRecords(rc, rows)
 }
 
 function workerIncomeOf(o: OrderRow, settledAt: number, timeZone: string): WorkerIncome {
@@ -198,7 +221,8 @@ export function orderDetail(rc: RecordContext, o: OrderRow): OrderDetail {
     stepImage: pictureList(rc.origin, s.step_image),
     stepAddress: s.step_address,
   }))
-  const detail: OrderDetail = { ...toRecord(rc, o), steps }
+  const listed = preparedOnce(db, `${LISTED} WHERE o.id = ?`).get(o.id) as ListedRow
+  const detail: OrderDetail = { ...toRecords(rc, [listed])[0], steps }
   if (o.order_state === 8) {
     const done = [...stepRows].reverse().find((s) => s.step_name === STEP_NAMES[8])
     detail.workerIncome = workerIncomeOf(o, done?.step_at ?? o.start_at ?? o.appoint_at, settings.timeZone)
