@@ -364,6 +364,27 @@ describe('the order list, counts and detail', () => {
     expect(await page(3, 1, '5')).toEqual([])
   })
 
+  it.each([
+    ['the order', 'UPDATE orders SET remark = \'改过的备注\' WHERE id = @order', { remark: '改过的备注' }],
+    ['its technician', 'UPDATE workers SET nick_name = \'新名字\' WHERE id = (SELECT worker_id FROM orders WHERE id = @order)', { workerName: '新名字' }],
+    ['its service', 'UPDATE services SET title = \'新标题\' WHERE id = (SELECT service_id FROM order_items WHERE order_id = @order)',
+      { orderItems: [expect.objectContaining({ serviceTitle: '新标题' })] }],
+    ['its lines', 'UPDATE order_items SET item_num = 2 WHERE order_id = @order', { orderItems: [expect.objectContaining({ itemNum: 2 })] }],
+    ['a supplement of it', `INSERT INTO order_changes (order_id, kind, amount_fen, state, created_at) VALUES (@order, 'supplement', 3300, 'done', 0)`,
+      { supplementAmount: '33.00' }],
+    ['the trip modes', 'UPDATE dicts SET title = \'打车前往\' WHERE dict_code = \'msg_trip_mode\'', { tripModeText: '打车前往' }],
+  ])('shows a change of %s, made by another connection, in the list and the detail at once', async (_, sql, changed) => {
+    const c = await booker()
+    const orderId = await bookPaid(server, c, 15)
+    const listed = async () => (await server.call<OrderRecord[]>('GET', '/user/order/list', { query: { pageNo: 1, pageSize: 10 }, token: c.token })).body.data
+    const before = (await listed())[0]
+    expect(before.id).toBe(orderId)
+    expect((await orderDetailOf(server, c, orderId)).body.data).toMatchObject(before)
+    withDb(server, (db) => db.prepare(sql).run({ order: orderId }))
+    expect((await listed())[0]).toMatchObject(changed)
+    expect((await orderDetailOf(server, c, orderId)).body.data).toMatchObject(changed)
+  })
+
   it('records a step per state reached, with the addresses of departure and arrival, and the earnings once completed', async () => {
     const c = await booker()
     const orderId = await bookPaid(server, c, 14)

@@ -186,18 +186,68 @@ function toRecords({ ctx, origin }: RecordContext, rows: ListedRow[]): OrderReco
   }))
 }
 
+/** What is kept of the orders at one version of them and one of the technicians and services. */
+interface KeptRecords {
+  orders: number
+  facts: number
+  /** The records made, by origin (their picture addresses name it) and order id. */
+  byOrigin: Map<string, Map<number, OrderRecord>>
+  /** Every order id of a customer's list category, newest first, by customer and category. */
+  lists: Map<string, number[]>
+  /** Records and ids kept, so that many customers' long histories do not fill the memory. */
+  size: number
+}
+
+const keptByDb = new WeakMap<Db, KeptRecords>()
+const KEPT_LIMIT = 100_000
+
 /**
- * A page of the customer's orders in one list category, newest first. The page's orders are picked on
- * the index of the customer's orders by placing time before any order is read, so a deep page reads
- * no more orders than the first.
+ * What is kept of the orders in memory, made anew whenever a version the triggers move has moved: with
+ * every change of an order, its services, its changes or the dictionaries, and of a technician or a
+ * service, by anyone. The versions are read before what is kept is used, so nothing older than they are
+ * is ever answered.
+ */
+function keptRecords(db: Db): KeptRecords {
+  const [orders, facts] = preparedOnce(db, 'SELECT r.version, f.version FROM order_records_version r, worker_facts_version f').raw().get() as [number, number]
+  let kept = keptByDb.get(db)
+  if (!kept || kept.orders !== orders || kept.facts !== facts || kept.size > KEPT_LIMIT) {
+    keptByDb.set(db, (kept = { orders, facts, byOrigin: new Map(), lists: new Map(), size: 0 }))
+  }
+  return kept
+}
+
+/** The records of the orders `ids`, in that order; those not kept yet are read in one statement. */
+function recordsOf(rc: RecordContext, kept: KeptRecords, ids: number[]): OrderRecord[] {
+  let byId = kept.byOrigin.get(rc.origin)
+  if (!byId) kept.byOrigin.set(rc.origin, (byId = new Map()))
+  const unread = ids.filter((id) => !byId.has(id))
+  if (unread.length > 0) {
+    const rows = preparedOnce(rc.ctx.db, `${LISTED} WHERE o.id IN (SELECT value FROM json_each(?))`).all(JSON.stringify(unread)) as ListedRow[]
+    for (const record of toRecords(rc, rows)) byId.set(record.id, record)
+    kept.size += rows.length
+  }
+  return ids.map((id) => byId.get(id)!)
+}
+
+/**
+ * A page of the customer's orders in one list category, newest first. The category's order ids are read
+ * on the index of the customer's orders by placing time and kept, as are the records, so a page reads
+ * the database again only after a change.
  */
 export function orderPage(rc: RecordContext, userId: number, filter: OrderListFilter, page: PageQuery): OrderRecord[] {
-  const where = filter === '' ? '' : `AND (${CATEGORY[filter]})`
-  const newestFirst = 'ORDER BY o.created_at DESC, o.id DESC'
-  const rows = preparedOnce(rc.ctx.db, `${LISTED} WHERE o.id IN (SELECT o.id FROM orders o
-    WHERE o.user_id = @user AND o.deleted_at IS NULL ${where} ${newestFirst} LIMIT @limit OFFSET @offset) ${newestFirst}`)
-    .all({ user: userId, ...pageWindow(page) }) as ListedRow[]
-  return toRecords(rc, rows)
+  const { db } = rc.ctx
+  const kept = keptRecords(db)
+  const list = `${userId}:${filter}`
+  let ids = kept.lists.get(list)
+  if (!ids) {
+    const where = filter === '' ? '' : `AND (${CATEGORY[filter]})`
+    ids = preparedOnce(db, `SELECT o.id FROM orders o WHERE o.user_id = ? AND o.deleted_at IS NULL ${where}
+      ORDER BY o.created_at DESC, o.id DESC`).pluck().all(userId) as number[]
+    kept.lists.set(list, ids)
+    kept.size += ids.length
+  }
+  const { limit, offset } = pageWindow(page)
+  return recordsOf(rc, kept, ids.slice(offset, offset + limit))
 }
 
 function workerIncomeOf(o: OrderRow, settledAt: number, timeZone: string): WorkerIncome {
@@ -221,8 +271,7 @@ export function orderDetail(rc: RecordContext, o: OrderRow): OrderDetail {
     stepImage: pictureList(rc.origin, s.step_image),
     stepAddress: s.step_address,
   }))
-  const listed = preparedOnce(db, `${LISTED} WHERE o.id = ?`).get(o.id) as ListedRow
-  const detail: OrderDetail = { ...toRecords(rc, [listed])[0], steps }
+  const detail: OrderDetail = { ...recordsOf(rc, keptRecords(db), [o.id])[0], steps }
   if (o.order_state === 8) {
     const done = [...stepRows].reverse().find((s) => s.step_name === STEP_NAMES[8])
     detail.workerIncome = workerIncomeOf(o, done?.step_at ?? o.start_at ?? o.appoint_at, settings.timeZone)
