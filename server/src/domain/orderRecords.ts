@@ -63,7 +63,7 @@ const WORKER_SHARE = 0.6
 
 /** The customer's order that is not deleted, or undefined. */
 export function ownOrder(db: Db, userId: number, orderId: number): OrderRow | undefined {
-  return db.prepare('SELECT * FROM orders WHERE id = ? AND user_id = ? AND deleted_at IS NULL').get(orderId, userId) as OrderRow | undefined
+  return preparedOnce(db, 'SELECT * FROM orders WHERE id = ? AND user_id = ? AND deleted_at IS NULL').get(orderId, userId) as OrderRow | undefined
 }
 
 export function orderById(db: Db, orderId: number): OrderRow | undefined {
@@ -263,7 +263,7 @@ function workerIncomeOf(o: OrderRow, settledAt: number, timeZone: string): Worke
 /** The full record of one order, with its steps and, once completed, the technician's earnings. */
 export function orderDetail(rc: RecordContext, o: OrderRow): OrderDetail {
   const { db, settings } = rc.ctx
-  const stepRows = db.prepare('SELECT step_name, step_at, step_image, step_address FROM order_steps WHERE order_id = ? ORDER BY step_at, id')
+  const stepRows = preparedOnce(db, 'SELECT step_name, step_at, step_image, step_address FROM order_steps WHERE order_id = ? ORDER BY step_at, id')
     .all(o.id) as { step_name: string; step_at: number; step_image: string; step_address: string }[]
   const steps: OrderStep[] = stepRows.map((s) => ({
     stepName: s.step_name,
