@@ -35,6 +35,9 @@ export function seedLargeCity(dataDir: string, technicians: number, orders: numb
   const db = openDatabase(dataDir)
   try {
     const now = Date.now()
+    // the seed of a large city is one transaction of over a million rows, most of them firing triggers:
+    // each such insert keeps a statement journal, in a temporary file unless kept in memory (30 s down to 11)
+    db.pragma('temp_store = MEMORY')
     rebuildDatabase(db, (d) => seedDatabase(d, { now, timeZone: TIME_ZONE, appVersion: pkg.version, benchTechnicians: technicians }))
     return db.transaction(() => {
       const userId = Number(db.prepare('INSERT INTO users (phone, nick_name, created_at) VALUES (?, ?, ?)')
