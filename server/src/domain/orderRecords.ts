@@ -199,7 +199,8 @@ interface KeptRecords {
 }
 
 const keptByDb = new WeakMap<Db, KeptRecords>()
-const KEPT_LIMIT = 100_000
+/** About 40 MB at most: a record takes some 2 KB, an id a few bytes. */
+const KEPT_LIMIT = 20_000
 
 /**
  * What is kept of the orders in memory, made anew whenever a version the triggers move has moved: with
