@@ -1,4 +1,4 @@
-import type { WallTime } from '../../contract/serverTime'
+import { utcWallTime, type WallTime } from '../../contract/serverTime'
 
 /** Local date-time parts of an instant in one time zone. */
 export type LocalParts = WallTime
@@ -71,17 +71,7 @@ export function localParts(ms: number, timeZone: string): LocalParts {
     if (offsets.size >= STEPS_KEPT) offsets.clear()
     offsets.set(step, offset)
   }
-  if (Number.isNaN(offset)) return formattedParts(ms, timeZone)
-  const wall = new Date(ms + offset)
-  return {
-    year: wall.getUTCFullYear(),
-    month: wall.getUTCMonth() + 1,
-    day: wall.getUTCDate(),
-    hour: wall.getUTCHours(),
-    minute: wall.getUTCMinutes(),
-    second: wall.getUTCSeconds(),
-    weekday: wall.getUTCDay(),
-  }
+  return Number.isNaN(offset) ? formattedParts(ms, timeZone) : utcWallTime(ms + offset)
 }
 
 /** The instant at which the wall clock of `timeZone` shows the given date and time. */
