@@ -23,9 +23,9 @@ const DAY_MS = 86_400_000
 // "/" is taken as well as "-", and a "T" as well as the blank, as the browsers' own reading took them
 const DATE_TIME = /^(\d{4})[-/](\d{1,2})[-/](\d{1,2})(?:[ T](\d{1,2}):(\d{2})(?::(\d{2}))?)?$/
 
-/** The wall-clock parts of `ms` (ms since the epoch) in the back end's zone. */
-export function serverWallTime(ms: number): WallTime {
-  const d = new Date(ms + SERVER_UTC_OFFSET_MS)
+/** The wall-clock parts of `ms` (ms since the epoch) at UTC; of a zone's wall clock for `ms` shifted by its offset. */
+export function utcWallTime(ms: number): WallTime {
+  const d = new Date(ms)
   return {
     year: d.getUTCFullYear(),
     month: d.getUTCMonth() + 1,
@@ -35,6 +35,11 @@ export function serverWallTime(ms: number): WallTime {
     second: d.getUTCSeconds(),
     weekday: d.getUTCDay(),
   }
+}
+
+/** The wall-clock parts of `ms` (ms since the epoch) in the back end's zone. */
+export function serverWallTime(ms: number): WallTime {
+  return utcWallTime(ms + SERVER_UTC_OFFSET_MS)
 }
 
 /**

@@ -1,8 +1,10 @@
 /**
  * `npm run bench`: measures the built app (BUILD_DIR, else dist/) as a phone on a mobile network gets
  * it, beside a bare Vue + Vant page of the home tab's shape served by the same back end; the back end's
- * list endpoints under load in a city of a thousand technicians; and appending a page to a list of a
- * thousand rows. Prints every figure against its target and exits 1 when a target is missed.
+ * list endpoints under load in a city of a thousand technicians and in one of ten thousand, side by side,
+ * with a customer of two thousand orders; and appending a page to a list of a thousand rows. Prints every
+ * figure against its target and exits 1 when a target is missed. `BENCH_ONLY=backend` measures the back
+ * end alone.
  */
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
@@ -11,8 +13,8 @@ import { brotliCompressSync } from 'node:zlib'
 import { chromium, type Page } from '@playwright/test'
 import { build } from 'vite'
 import { measureAppend } from './bench/append'
-import { seedLargeCity, startBackEnd, type BackEnd } from './bench/backEnd'
-import { CONNECTIONS, loadEndpoint } from './bench/listLoad'
+import { seedLargeCity, startBackEnd, type BackEnd, type LongHistory } from './bench/backEnd'
+import { CONNECTIONS, loadEndpoint, type LoadResult } from './bench/listLoad'
 import { PHONE_CPU_SLOWDOWN, PHONE_NETWORK } from './bench/network'
 import { comparePageLoads, median, openTabOnce, type PageUnderTest, type ReturningCustomer } from './bench/pageLoad'
 import { returnVisitLcp } from './bench/returnVisit'
@@ -31,6 +33,10 @@ const appDir = process.env.BUILD_DIR ? resolve(process.env.BUILD_DIR) : join(roo
 /** Loads of each page; the medians are reported. */
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS) || 5)
 const LARGE_CITY_TECHNICIANS = 1000
+const LARGER_CITY_TECHNICIANS = 10_000
+/** Orders of the customer whose order list is measured. */
+const LONG_HISTORY_ORDERS = 2000
+const BACK_END_ONLY = process.env.BENCH_ONLY === 'backend'
 /** Appends measured in a row on the long list; the median and the worst are reported. */
 const APPENDS = 5
 const KB = 1024
@@ -51,39 +57,67 @@ async function buildBarePage(outDir: string): Promise<void> {
   await build({ configFile: join(root, 'scripts', 'bench', 'bare', 'vite.config.ts'), build: { outDir, emptyOutDir: true } })
 }
 
-async function listEndpoints(backEnd: BackEnd, agentId: number): Promise<void> {
-  const endpoints: [string, string, number | undefined][] = [
-    ['cities', '/api/agent/list', undefined],
-    ['services of a city', `/api/service/list?agentId=${agentId}`, undefined],
-    [`technicians, first page by distance (${LARGE_CITY_TECHNICIANS + 28} in the city)`,
-      `/api/user/worker/list?agentId=${agentId}&pageNo=1&pageSize=10&latitude=22.54&longitude=114.06`, 25],
-    ['technicians, page 50 by distance', `/api/user/worker/list?agentId=${agentId}&pageNo=50&pageSize=10&latitude=22.54&longitude=114.06`, 25],
-  ]
-  for (const [what, path, target] of endpoints) {
-    const result = await loadEndpoint(backEnd.origin, path)
-    if (result.failed) throw new Error(`${path}: ${result.failed} requests failed under load`)
-    rows.push({ what: `${what}: requests/s at ${CONNECTIONS} connections`, value: result.requestsPerSecond, unit: '/s' })
-    rows.push({ what: `${what}: p99 at ${CONNECTIONS} connections`, value: result.p99, unit: 'ms', target })
+/** Loads `path` and adds its rate and p99 under `what`; answers the result. */
+async function measureEndpoint(backEnd: BackEnd, what: string, path: string, target?: number, headers?: Record<string, string>): Promise<LoadResult> {
+  const result = await loadEndpoint(backEnd.origin, path, headers)
+  if (result.failed) throw new Error(`${path}: ${result.failed} requests failed under load`)
+  rows.push({ what: `${what}: requests/s at ${CONNECTIONS} connections`, value: result.requestsPerSecond, unit: '/s' })
+  rows.push({ what: `${what}: p99 at ${CONNECTIONS} connections`, value: result.p99, unit: 'ms', target })
+  return result
+}
+
+/**
+ * The list endpoints under load: the technician list in both cities, one after the other per page so
+ * that the machine's changing speed falls on both alike, then the larger city's other lists and its
+ * memory after the load.
+ */
+async function listEndpoints(city: BackEnd, largerCity: BackEnd, agentId: number, history: LongHistory): Promise<void> {
+  await measureEndpoint(largerCity, 'cities', '/api/agent/list')
+  await measureEndpoint(largerCity, 'services of a city', `/api/service/list?agentId=${agentId}`)
+  const sizes: [BackEnd, number][] = [[city, LARGE_CITY_TECHNICIANS], [largerCity, LARGER_CITY_TECHNICIANS]]
+  for (const pageNo of [1, 50]) {
+    const page = pageNo === 1 ? 'first page' : `page ${pageNo}`
+    const p99s: number[] = []
+    for (const [backEnd, technicians] of sizes) {
+      const path = `/api/user/worker/list?agentId=${agentId}&pageNo=${pageNo}&pageSize=10&latitude=22.54&longitude=114.06`
+      p99s.push((await measureEndpoint(backEnd, `technicians, ${page} (${technicians + 28} in the city)`, path, 25)).p99)
+    }
+    rows.push({ what: `technicians, ${page}: p99 in the larger city against the other`, value: p99s[1] / p99s[0], unit: '×', target: 1.5 })
   }
+  const token = { 'x-access-token': history.token }
+  for (const pageNo of [1, LONG_HISTORY_ORDERS / 20]) {
+    await measureEndpoint(largerCity, `orders, page ${pageNo} of a customer's ${LONG_HISTORY_ORDERS}`,
+      `/api/user/order/list?pageNo=${pageNo}&pageSize=10`, 25, token)
+  }
+  await measureEndpoint(largerCity, 'order detail', `/api/user/order/queryById?orderId=${history.orderId}`, undefined, token)
+  const memory = (await (await fetch(`${largerCity.origin}/dev/memory`)).json()) as { data: { rss: number; heapUsed: number } }
+  rows.push({ what: `back end of the larger city after the load: resident memory`, value: memory.data.rss / KB / KB, unit: 'MiB' })
+  rows.push({ what: 'back end of the larger city after the load: heap in use', value: memory.data.heapUsed / KB / KB, unit: 'MiB' })
 }
 
 async function main(): Promise<void> {
-  bundleSizes()
+  if (!BACK_END_ONLY) bundleSizes()
   const work = mkdtempSync(join(tmpdir(), 'mvo-bench-'))
   const dataDir = join(work, 'data')
+  const largerCityDataDir = join(work, 'larger-city')
   const bareDir = join(work, 'bare')
   const backEnds: BackEnd[] = []
   try {
-    await buildBarePage(bareDir)
-    seedLargeCity(dataDir, LARGE_CITY_TECHNICIANS)
+    if (!BACK_END_ONLY) await buildBarePage(bareDir)
+    seedLargeCity(dataDir, LARGE_CITY_TECHNICIANS, LONG_HISTORY_ORDERS)
+    const history = seedLargeCity(largerCityDataDir, LARGER_CITY_TECHNICIANS, LONG_HISTORY_ORDERS)
     const app = await startBackEnd(dataDir, appDir)
     backEnds.push(app)
     const bare = await startBackEnd(dataDir, bareDir)
     backEnds.push(bare)
+    const largerCity = await startBackEnd(largerCityDataDir, appDir)
+    backEnds.push(largerCity)
 
     const cities = (await (await fetch(`${app.origin}/api/agent/list`)).json()) as { data: { id: number; areaName: string }[] }
     const customer: ReturningCustomer = { city: cities.data[0] }
-    await listEndpoints(app, customer.city.id)
+    await listEndpoints(app, largerCity, customer.city.id, history)
+    await largerCity.stop()
+    if (BACK_END_ONLY) return
 
     const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu', '--disable-background-networking'] })
     try {
@@ -125,7 +159,10 @@ async function main(): Promise<void> {
     for (const b of backEnds) await b.stop()
     rmSync(work, { recursive: true, force: true })
   }
+}
 
+/** Prints every figure against its target; answers how many targets were missed. */
+function report(): number {
   console.log(`\nphone: Pixel 7, CPU ${PHONE_CPU_SLOWDOWN}× slower, ${PHONE_NETWORK.latency} ms round trip, `
     + `${(PHONE_NETWORK.downloadThroughput * 8) / 1e6} Mbit/s down; ${RUNS} alternating runs per page\n`)
   let missed = 0
@@ -135,7 +172,8 @@ async function main(): Promise<void> {
     const target = r.target === undefined ? '' : ` (target ≤ ${r.target} ${r.unit})`
     console.log(`${verdict} ${r.what.padEnd(72)} ${r.value.toFixed(r.unit === '×' ? 2 : 1).padStart(9)} ${r.unit}${target}`)
   }
-  process.exit(missed ? 1 : 0)
+  return missed
 }
 
 await main()
+process.exit(report() ? 1 : 0)

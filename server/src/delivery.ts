@@ -3,7 +3,7 @@ import fastifyStatic, { type SetHeadersResponse } from '@fastify/static'
 import type { FastifyInstance } from 'fastify'
 import { existsSync } from 'node:fs'
 import { basename, relative, sep } from 'node:path'
-import { constants } from 'node:zlib'
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib'
 
 /** Hashed build output: its name changes with its content, so a browser may keep it for good. */
 const IMMUTABLE_CACHE = 'public, max-age=31536000, immutable'
@@ -20,6 +20,47 @@ const SYNC_COMPRESSION_LIMIT = 32 * 1024
  * call, spares the encoder setting up the default 4 MB one for each answer.
  */
 const DYNAMIC_BROTLI = { [constants.BROTLI_PARAM_QUALITY]: 1, [constants.BROTLI_PARAM_LGWIN]: 16 }
+
+/** Bytes of answers and their compressed copies kept, per encoding. */
+const REMEMBERED_BYTES = 4 * 1024 * 1024
+
+type SyncCompressor = (payload: string | Buffer, options?: object) => Buffer
+
+interface Remembered {
+  payload: Buffer
+  compressed: Buffer
+}
+
+/**
+ * `compress` remembering the compressed copies of the latest answers: the same answer asked for again
+ * (a list page under a crowd of phones) is sent as compressed before instead of being compressed anew,
+ * which costs about a third of such a request. An answer is found by its length and then compared byte
+ * for byte; the oldest are let go past `REMEMBERED_BYTES`.
+ */
+function remembering(compress: SyncCompressor): SyncCompressor {
+  const byLength = new Map<number, Remembered[]>()
+  const oldestFirst: Remembered[] = []
+  let bytes = 0
+  return (text, options) => {
+    const payload = typeof text === 'string' ? Buffer.from(text) : text
+    const sameLength = byLength.get(payload.length)
+    const known = sameLength?.find((r) => r.payload.equals(payload))
+    if (known) return known.compressed
+    const kept = { payload: Buffer.from(payload), compressed: compress(payload, options) }
+    if (sameLength) sameLength.push(kept)
+    else byLength.set(payload.length, [kept])
+    oldestFirst.push(kept)
+    bytes += kept.payload.length + kept.compressed.length
+    while (bytes > REMEMBERED_BYTES) {
+      const old = oldestFirst.shift()!
+      const list = byLength.get(old.payload.length)!
+      list.splice(list.indexOf(old), 1)
+      if (list.length === 0) byLength.delete(old.payload.length)
+      bytes -= old.payload.length + old.compressed.length
+    }
+    return kept.compressed
+  }
+}
 
 /**
  * True for an address the app's HTML answers when no file of the build has it: a page of the app
@@ -65,6 +106,8 @@ export async function registerDelivery(app: FastifyInstance, appDir: string | un
     // stream per answer costs the event loop close to a millisecond
     syncThreshold: SYNC_COMPRESSION_LIMIT,
     brotliOptions: { params: DYNAMIC_BROTLI },
+    // the answers compressed in one call; streams and the other encodings stay the plug-in's own
+    zlib: { brotliCompressSync: remembering(brotliCompressSync), gzipSync: remembering(gzipSync) },
     globalDecompression: false,
   })
   if (!appDir || !existsSync(appDir)) return

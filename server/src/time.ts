@@ -1,4 +1,4 @@
-import type { WallTime } from '../../contract/serverTime'
+import { utcWallTime, type WallTime } from '../../contract/serverTime'
 
 /** Local date-time parts of an instant in one time zone. */
 export type LocalParts = WallTime
@@ -21,8 +21,8 @@ function formatterOf(timeZone: string): Intl.DateTimeFormat {
 
 const WEEKDAYS = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat']
 
-/** The wall-clock parts of `ms` in `timeZone`. */
-export function localParts(ms: number, timeZone: string): LocalParts {
+/** The wall-clock parts of `ms` in `timeZone`, as the zone's formatter shows them. */
+function formattedParts(ms: number, timeZone: string): LocalParts {
   const parts: Record<string, string> = {}
   for (const p of formatterOf(timeZone).formatToParts(new Date(ms))) parts[p.type] = p.value
   return {
@@ -34,6 +34,44 @@ export function localParts(ms: number, timeZone: string): LocalParts {
     second: Number(parts.second),
     weekday: WEEKDAYS.indexOf(parts.weekday),
   }
+}
+
+/** Zones move their offsets at quarter hours of UTC (today's zones do; `offsetOfStep` finds a step where one does not). */
+const STEP_MS = 15 * 60_000
+/** Offsets kept per zone: a year of quarter hours. */
+const STEPS_KEPT = 365 * 96
+/** A zone's offset from UTC in ms by quarter hour since the epoch; NaN where the offset moves within it. */
+const offsetsByZone = new Map<string, Map<number, number>>()
+
+/**
+ * The zone's offset through the quarter hour `step`, read from the formatter at its first and last
+ * second; NaN when they differ (an offset of the years before standard time, with its seconds, moves
+ * at any instant) or for a year the UTC reckoning below cannot write.
+ */
+function offsetOfStep(step: number, timeZone: string): number {
+  const offsetAt = (ms: number) => {
+    const p = formattedParts(ms, timeZone)
+    return p.year < 100 ? NaN : Date.UTC(p.year, p.month - 1, p.day, p.hour, p.minute, p.second) - ms
+  }
+  const first = offsetAt(step * STEP_MS)
+  return first === offsetAt((step + 1) * STEP_MS - 1000) ? first : NaN
+}
+
+/**
+ * The wall-clock parts of `ms` in `timeZone`. Written for every time of every answer, so the zone's
+ * offset is asked of its formatter once per quarter hour and the parts are reckoned from it.
+ */
+export function localParts(ms: number, timeZone: string): LocalParts {
+  let offsets = offsetsByZone.get(timeZone)
+  if (!offsets) offsetsByZone.set(timeZone, (offsets = new Map()))
+  const step = Math.floor(ms / STEP_MS)
+  let offset = offsets.get(step)
+  if (offset === undefined) {
+    offset = offsetOfStep(step, timeZone)
+    if (offsets.size >= STEPS_KEPT) offsets.clear()
+    offsets.set(step, offset)
+  }
+  return Number.isNaN(offset) ? formattedParts(ms, timeZone) : utcWallTime(ms + offset)
 }
 
 /** The instant at which the wall clock of `timeZone` shows the given date and time. */

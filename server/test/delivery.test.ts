@@ -4,6 +4,7 @@ import { join } from 'node:path'
 import { brotliCompressSync, gzipSync } from 'node:zlib'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { startServer, type TestServer } from './helpers'
+import { withDb } from './walletFixtures'
 
 // a built app as the production build writes it: each text asset beside its Brotli and gzip copies,
 // the copies' contents told apart so that the test sees which file went out
@@ -105,5 +106,18 @@ describe('compression of API answers', () => {
     const small = await server.raw('GET', '/api/common/time', { headers: { 'accept-encoding': 'br, gzip' } })
     expect(small.headers.get('content-encoding')).toBeNull()
     expect(((await small.json()) as { success: boolean }).success).toBe(true)
+  })
+
+  it.each(['br', 'gzip'])('sends an answer asked for again as compressed before, and a changed one compressed anew (%s)', async (encoding) => {
+    const names = async () => {
+      const r = await server.raw('GET', '/api/service/list', { query: { agentId: 2 }, headers: { 'accept-encoding': encoding } })
+      expect(r.headers.get('content-encoding')).toBe(encoding)
+      return ((await r.json()) as { data: { serviceName: string }[] }).data.map((x) => x.serviceName)
+    }
+    const before = await names()
+    expect(await names()).toEqual(before)
+    const renamed = `${encoding}改名推拿`
+    withDb(server, (db) => db.prepare('UPDATE services SET name = ? WHERE id = (SELECT min(id) FROM services WHERE agent_id = 2)').run(renamed))
+    expect(await names()).toContain(renamed)
   })
 })

@@ -46,6 +46,17 @@ function fixtures(): Fixture[] {
   for (let i = 0; i < 10; i++) add(1, 40 + (i % 2 ? 0.0099 : -0.0099), 100 + (i % 4 < 2 ? 0.0099 : -0.0099) / k40, 2)
   add(1, 40.0105, 100, 2)
   for (let i = 0; i < 200; i++) add(2, 22.4 + rnd() * 0.3, 113.9 + rnd() * 0.4)
+  // a city of thousands, whose first search box is smaller: clusters around a few spots, and around
+  // (31, 121) ten in the corners of that box and one just north of it, nearer than all
+  for (let i = 0; i < 6000; i++) {
+    const spot = [[22.54, 114.06], [22.55, 114.1], [22.6, 113.95], [22.5, 114.2]][i % 4]
+    add(3, spot[0] + (rnd() - 0.5) * 0.05 * rnd(), spot[1] + (rnd() - 0.5) * 0.05 * rnd())
+  }
+  // the first box of ten in a group of n technicians who can serve has the half height 0.01 * √(1000 / n)
+  const r = 0.01 * Math.sqrt(1000 / (rows.filter((f) => f.agent === 3 && f.state !== 1).length + 11))
+  const k31 = Math.cos((31 * Math.PI) / 180)
+  for (let i = 0; i < 10; i++) add(3, 31 + (i % 2 ? 0.99 : -0.99) * r, 121 + ((i % 4 < 2 ? 0.99 : -0.99) * r) / k31, 2)
+  add(3, 31 + 1.05 * r, 121, 2)
   return rows
 }
 
@@ -71,6 +82,7 @@ describe('nearest technicians of a city', () => {
     const agent = db.prepare('INSERT INTO agents (id, area_name, area_code, latitude, longitude, sort) VALUES (?, ?, ?, 22.54, 114.06, ?)')
     agent.run(1, '深圳市', '440300', 1)
     agent.run(2, '广州市', '440100', 2)
+    agent.run(3, '东莞市', '441900', 3)
     const worker = db.prepare(`INSERT INTO workers (id, agent_id, nick_name, work_image, live_image, worker_state, introduce,
       latitude, longitude, work_start_min, work_end_min, sort) VALUES (?, ?, ?, '', '', ?, '', ?, ?, 540, 1260, ?)`)
     for (const r of rows) worker.run(r.id, r.agent, r.name, r.state, r.latitude, r.longitude, r.sort)
@@ -100,12 +112,21 @@ describe('nearest technicians of a city', () => {
     }
   })
 
+  it('answers every page of a city of thousands exactly as sorting it would, near and far', () => {
+    const positions: Point[] = [{ latitude: 22.54, longitude: 114.06 }, { latitude: 22.52, longitude: 114.13 }, { latitude: 31, longitude: 121 }]
+    for (const p of positions) {
+      for (const [limit, offset] of [[10, 0], [10, 490], [50, 2000], [10, 3990], [10, 5995], [7, 6005], [500, 100]]) {
+        expect(page(3, p, limit, offset), `${p.latitude},${p.longitude} ${limit}@${offset}`).toEqual(expectedPage(rows, 3, p, limit, offset))
+      }
+    }
+  })
+
   it('orders by sort and id without a position, and keeps the cities apart', () => {
     for (const [limit, offset] of depths) {
       expect(page(1, undefined, limit, offset), `${limit}@${offset}`).toEqual(expectedPage(rows, 1, undefined, limit, offset))
       expect(page(2, { latitude: 22.54, longitude: 114.06 }, limit, offset)).toEqual(expectedPage(rows, 2, { latitude: 22.54, longitude: 114.06 }, limit, offset))
     }
-    expect(page(3, { latitude: 22.54, longitude: 114.06 }, 10, 0)).toEqual([])
+    expect(page(4, { latitude: 22.54, longitude: 114.06 }, 10, 0)).toEqual([])
   })
 
   it('follows every change of the technicians and their merchants, also one written by another connection', () => {

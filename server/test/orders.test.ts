@@ -319,6 +319,72 @@ describe('the order list, counts and detail', () => {
     expect((await orderDetailOf(server, c, cancelled)).body).toMatchObject({ success: false, message: '订单不存在' })
   })
 
+  it('pages newest first, a tie in placing time by the later order first, across page edges, past the last page and within a tab', async () => {
+    const c = await booker()
+    const first = await bookPaid(server, c, 13)
+    // copies of the booked order: three placed in one millisecond, one deleted, two completed with done supplements
+    const placedMinutesAgo = [1, 3, 3, 3, 5, 7, 9]
+    const { ids, deleted, supplemented } = withDb(server, (db) => {
+      const row = db.prepare('SELECT * FROM orders WHERE id = ?').get(first) as Record<string, unknown>
+      const columns = Object.keys(row).filter((k) => k !== 'id' && k !== 'created_at')
+      const insert = db.prepare(`INSERT INTO orders (created_at, ${columns.join(', ')}) VALUES (@created_at, ${columns.map((k) => `@${k}`).join(', ')})`)
+      const copyItems = db.prepare(`INSERT INTO order_items (order_id, service_id, sale_price_fen, time_length, item_num)
+        SELECT ?, service_id, sale_price_fen, time_length, item_num FROM order_items WHERE order_id = ?`)
+      const copies = placedMinutesAgo.map((m) => {
+        const id = Number(insert.run({ ...row, created_at: server.clock.now - m * MINUTE }).lastInsertRowid)
+        copyItems.run(id, first)
+        return id
+      })
+      db.prepare('UPDATE orders SET deleted_at = ? WHERE id = ?').run(server.clock.now, copies[4])
+      db.prepare('UPDATE orders SET order_state = 8, supplement_state = 2 WHERE id IN (?, ?)').run(copies[1], copies[5])
+      const supplement = db.prepare("INSERT INTO order_changes (order_id, kind, amount_fen, state, created_at) VALUES (?, 'supplement', ?, ?, ?)")
+      supplement.run(copies[1], 900, 'done', server.clock.now)
+      supplement.run(copies[1], 1200, 'done', server.clock.now)
+      supplement.run(copies[1], 1500, 'void', server.clock.now)
+      return { ids: copies, deleted: copies[4], supplemented: copies[1] }
+    })
+    const placed = new Map(ids.map((id, i) => [id, placedMinutesAgo[i]]))
+    placed.set(first, -1)
+    const expected = [...placed.keys()].filter((id) => id !== deleted)
+      .sort((a, b) => placed.get(a)! - placed.get(b)! || b - a)
+
+    const page = async (pageNo: number, pageSize: number, orderState = '') =>
+      (await server.call<OrderRecord[]>('GET', '/user/order/list', { query: { orderState, pageNo, pageSize }, token: c.token })).body.data
+    const pages = [await page(1, 3), await page(2, 3), await page(3, 3), await page(4, 3)]
+    expect(pages.map((p) => p.length)).toEqual([3, 3, 1, 0])
+    const listed = pages.flat()
+    expect(listed.map((o) => o.id)).toEqual(expected)
+    const { orderItems, workerName, workerImage, tripModeText } = (await orderDetailOf(server, c, first)).body.data
+    for (const o of listed) {
+      expect(o).toMatchObject({ workerName, workerImage, tripModeText, orderItems: orderItems.map((item) => ({ ...item, itemId: expect.any(Number) })) })
+      expect(o.supplementAmount).toBe(o.id === supplemented ? '12.00' : '')
+    }
+    expect((await orderDetailOf(server, c, supplemented)).body.data.supplementAmount).toBe('12.00')
+    expect((await page(2, 1, '5')).map((o) => o.id)).toEqual([ids[5]])
+    expect(await page(3, 1, '5')).toEqual([])
+  })
+
+  it.each([
+    ['the order', 'UPDATE orders SET remark = \'改过的备注\' WHERE id = @order', { remark: '改过的备注' }],
+    ['its technician', 'UPDATE workers SET nick_name = \'新名字\' WHERE id = (SELECT worker_id FROM orders WHERE id = @order)', { workerName: '新名字' }],
+    ['its service', 'UPDATE services SET title = \'新标题\' WHERE id = (SELECT service_id FROM order_items WHERE order_id = @order)',
+      { orderItems: [expect.objectContaining({ serviceTitle: '新标题' })] }],
+    ['its lines', 'UPDATE order_items SET item_num = 2 WHERE order_id = @order', { orderItems: [expect.objectContaining({ itemNum: 2 })] }],
+    ['a supplement of it', `INSERT INTO order_changes (order_id, kind, amount_fen, state, created_at) VALUES (@order, 'supplement', 3300, 'done', 0)`,
+      { supplementAmount: '33.00' }],
+    ['the trip modes', 'UPDATE dicts SET title = \'打车前往\' WHERE dict_code = \'msg_trip_mode\'', { tripModeText: '打车前往' }],
+  ])('shows a change of %s, made by another connection, in the list and the detail at once', async (_, sql, changed) => {
+    const c = await booker()
+    const orderId = await bookPaid(server, c, 15)
+    const listed = async () => (await server.call<OrderRecord[]>('GET', '/user/order/list', { query: { pageNo: 1, pageSize: 10 }, token: c.token })).body.data
+    const before = (await listed())[0]
+    expect(before.id).toBe(orderId)
+    expect((await orderDetailOf(server, c, orderId)).body.data).toMatchObject(before)
+    withDb(server, (db) => db.prepare(sql).run({ order: orderId }))
+    expect((await listed())[0]).toMatchObject(changed)
+    expect((await orderDetailOf(server, c, orderId)).body.data).toMatchObject(changed)
+  })
+
   it('records a step per state reached, with the addresses of departure and arrival, and the earnings once completed', async () => {
     const c = await booker()
     const orderId = await bookPaid(server, c, 14)

@@ -4,7 +4,7 @@ import { distanceMetres } from '../src/geo'
 import { maskedUrl } from '../src/logging'
 import { yuan } from '../src/money'
 import { resolveSettings, settingsFromEnv } from '../src/settings'
-import { formatDateTime, fromLocal } from '../src/time'
+import { formatDateTime, fromLocal, localParts } from '../src/time'
 
 const TZ = 'Asia/Shanghai'
 
@@ -22,6 +22,33 @@ describe('local time', () => {
     expect(at).toBe(Date.UTC(2026, 11, 31, 15, 30))
     expect(formatDateTime(at, TZ)).toBe('2026-12-31 23:30:00')
     expect(formatDateTime(fromLocal(TZ, 2026, 12, 32, 0, 90), TZ)).toBe('2027-01-01 01:30:00')
+  })
+
+  it.each([
+    // no summer time; summer time moving at 01:00 UTC; at 07:00 and 06:00 UTC; by half an hour; a quarter-hour offset; a day skipped
+    ['Asia/Shanghai', Date.UTC(2027, 0, 4, 15, 59, 59)],
+    ['Europe/Berlin', Date.UTC(2026, 2, 29, 1)],
+    ['Europe/Berlin', Date.UTC(2026, 9, 25, 1)],
+    ['America/New_York', Date.UTC(2026, 2, 8, 7)],
+    ['America/New_York', Date.UTC(2026, 10, 1, 6)],
+    ['Australia/Lord_Howe', Date.UTC(2026, 9, 3, 15, 30)],
+    ['Asia/Kathmandu', Date.UTC(2026, 5, 1, 18, 15)],
+    ['Pacific/Apia', Date.UTC(2011, 11, 30, 10)],
+    // the local mean time of the years before standard time, seconds and all, and its move to standard time
+    ['Asia/Shanghai', Date.UTC(1900, 11, 31, 15, 54, 17)],
+    ['Asia/Shanghai', Date.UTC(1800, 5, 1, 12)],
+  ])('writes the wall clock of %s as its formatter does, around %d', (timeZone, around) => {
+    const formatter = new Intl.DateTimeFormat('en-US', {
+      timeZone, hourCycle: 'h23', year: 'numeric', month: 'numeric', day: 'numeric', hour: 'numeric', minute: 'numeric', second: 'numeric', weekday: 'short',
+    })
+    const weekdays = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat']
+    for (let ms = around - 3_600_000; ms <= around + 3_600_000; ms += 59_999) {
+      const p = Object.fromEntries(formatter.formatToParts(new Date(ms)).map((part) => [part.type, part.value]))
+      expect(localParts(ms, timeZone), `${timeZone} ${ms}`).toEqual({
+        year: Number(p.year), month: Number(p.month), day: Number(p.day), hour: Number(p.hour), minute: Number(p.minute), second: Number(p.second),
+        weekday: weekdays.indexOf(p.weekday),
+      })
+    }
   })
 })
 

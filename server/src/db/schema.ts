@@ -11,6 +11,8 @@ const versionTriggers = (name: string, tables: string[]) => tables
 const WORKER_FACTS_TRIGGERS = versionTriggers('worker_facts', ['workers', 'merchants', 'services', 'worker_services'])
 /** So does every change of a technician's counts or busy periods, for what it keeps of those. */
 const WORKER_ACTIVITY_TRIGGERS = versionTriggers('worker_activity', ['worker_counts', 'worker_busy'])
+/** And every change of an order, its services, its changes or the dictionaries, for the order records it keeps. */
+const ORDER_RECORDS_TRIGGERS = versionTriggers('order_records', ['orders', 'order_items', 'order_changes', 'dicts'])
 
 /**
  * The tables of the development back end. Money columns end in `_fen` (integers); instants end in
@@ -332,6 +334,8 @@ CREATE TABLE IF NOT EXISTS orders (
 );
 CREATE INDEX IF NOT EXISTS orders_user ON orders (user_id, order_state);
 CREATE INDEX IF NOT EXISTS orders_unpaid ON orders (overtime_at) WHERE order_state = 1;
+-- a customer's order list, newest first
+CREATE INDEX IF NOT EXISTS orders_user_placed ON orders (user_id, created_at) WHERE deleted_at IS NULL;
 
 CREATE TABLE IF NOT EXISTS order_items (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
@@ -371,6 +375,15 @@ CREATE TABLE IF NOT EXISTS order_changes (
 CREATE INDEX IF NOT EXISTS order_changes_order ON order_changes (order_id);
 -- what every request looks at when it settles the payment windows that have passed
 CREATE INDEX IF NOT EXISTS order_changes_open ON order_changes (kind) WHERE state = 'open';
+
+-- moves with every change of an order, its services or changes, or the dictionaries, so that the order
+-- records the back end keeps in memory are made anew after any change, whoever writes it
+CREATE TABLE IF NOT EXISTS order_records_version (
+  id INTEGER PRIMARY KEY CHECK (id = 1),
+  version INTEGER NOT NULL
+);
+INSERT OR IGNORE INTO order_records_version (id, version) VALUES (1, abs(random() % 1099511627776));
+${ORDER_RECORDS_TRIGGERS}
 
 CREATE TABLE IF NOT EXISTS trades (
   id INTEGER PRIMARY KEY AUTOINCREMENT,

@@ -47,6 +47,12 @@ export function devRoutes(app: FastifyInstance, ctx: ServerContext, reset: () =>
     return ok(latestVersion(ctx, CUSTOMER_APP, request.body.channel, originOf(request, ctx.settings.publicOrigin)))
   })
 
+  // what the process holds, in bytes, for the benchmark to print after a load
+  app.get('/dev/memory', async () => {
+    const { rss, heapUsed, heapTotal } = process.memoryUsage()
+    return ok({ rss, heapUsed, heapTotal })
+  })
+
   app.post('/dev/reset', async () => {
     reset()
     return ok(true)

@@ -33,8 +33,9 @@ const citiesBySnapshot = new WeakMap<FactsSnapshot, Map<number, City>>()
 const BANDS_PER_DEGREE = 50
 const bandOf = (latitude: number) => Math.trunc(latitude * BANDS_PER_DEGREE)
 
-/** The first search box's half height in degrees (about 1 km) for ten technicians. */
+/** The first search box's half height in degrees (about 1 km) for ten technicians, in a group of up to a thousand. */
 const FIRST_RADIUS = 0.01
+const FIRST_RADIUS_GROUP = 1000
 /** How far one miss may widen the box at least and at most. */
 const LEAST_GROWTH = 1.5
 const MOST_GROWTH = 4
@@ -213,8 +214,9 @@ function searchBox(group: Group, position: Point, r: number, k: number): number 
 function nearestOfGroup(group: Group, position: Point, skip: number, count: number): number[] {
   makeRoom(group.ids.length)
   const k = Math.cos((position.latitude * Math.PI) / 180)
-  // technicians are spread over an area, so the box that holds them grows with the root of their number
-  let r = FIRST_RADIUS * Math.sqrt(count / 10)
+  // technicians are spread over a city's area, so the box that holds them grows with the root of their
+  // number, and shrinks with the root of a larger group's: a city of more technicians is a denser one
+  let r = FIRST_RADIUS * Math.sqrt((count / 10) * Math.min(1, FIRST_RADIUS_GROUP / group.ids.length))
   while (count < group.ids.length && r <= LARGEST_RADIUS) {
     const found = searchBox(group, position, r, k)
     if (found >= count) return placesBetween(found, skip, count).map((place) => group.ids[place])

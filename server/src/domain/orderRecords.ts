@@ -63,7 +63,7 @@ const WORKER_SHARE = 0.6
 
 /** The customer's order that is not deleted, or undefined. */
 export function ownOrder(db: Db, userId: number, orderId: number): OrderRow | undefined {
-  return db.prepare('SELECT * FROM orders WHERE id = ? AND user_id = ? AND deleted_at IS NULL').get(orderId, userId) as OrderRow | undefined
+  return preparedOnce(db, 'SELECT * FROM orders WHERE id = ? AND user_id = ? AND deleted_at IS NULL').get(orderId, userId) as OrderRow | undefined
 }
 
 export function orderById(db: Db, orderId: number): OrderRow | undefined {
@@ -116,25 +116,42 @@ export interface RecordContext {
   origin: string
 }
 
-// runs once per order of a list page, so its statements stay compiled
-function toRecord({ ctx, origin }: RecordContext, o: OrderRow): OrderRecord {
+/** A stored order with what its record shows of other tables. */
+interface ListedRow extends OrderRow {
+  worker_name: string
+  worker_image: string
+  trip_text: string | null
+  supplement_fen: number | null
+}
+
+// an order with its technician, its trip mode's text and its latest paid supplement, in one statement
+const LISTED = `SELECT o.*, w.nick_name AS worker_name, w.work_image AS worker_image,
+  (SELECT title FROM dicts WHERE dict_code = 'msg_trip_mode' AND value = o.trip_mode) AS trip_text,
+  (SELECT amount_fen FROM order_changes c WHERE c.order_id = o.id AND c.kind = 'supplement' AND c.state = 'done'
+    ORDER BY c.id DESC LIMIT 1) AS supplement_fen
+  FROM orders o JOIN workers w ON w.id = o.worker_id`
+
+/** The records of `rows`, their services read in one statement for all of them. */
+function toRecords({ ctx, origin }: RecordContext, rows: ListedRow[]): OrderRecord[] {
   const { db, settings } = ctx
   const time = (ms: number | null) => (ms === null ? '' : formatDateTime(ms, settings.timeZone))
-  const worker = preparedOnce(db, 'SELECT nick_name, work_image FROM workers WHERE id = ?').get(o.worker_id) as { nick_name: string; work_image: string }
-  const tripText = preparedOnce(db, "SELECT title FROM dicts WHERE dict_code = 'msg_trip_mode' AND value = ?").pluck().get(o.trip_mode) as string | undefined
-  const supplement = preparedOnce(db, "SELECT amount_fen FROM order_changes WHERE order_id = ? AND kind = 'supplement' AND state = 'done' ORDER BY id DESC")
-    .pluck().get(o.id) as number | undefined
-  const items: OrderItem[] = itemRows(db, o.id).map((i) => ({
-    itemId: i.id,
-    serviceId: i.service_id,
-    serviceName: i.name,
-    serviceImage: pictureUrl(origin, i.image),
-    serviceTitle: i.title,
-    salePrice: yuan(i.sale_price_fen),
-    timeLength: i.time_length,
-    itemNum: i.item_num,
-  }))
-  return {
+  const itemsOf = new Map<number, OrderItem[]>(rows.map((o) => [o.id, []]))
+  const items = preparedOnce(db, `SELECT i.order_id, i.id, i.service_id, s.name, s.image, s.title, i.sale_price_fen, i.time_length, i.item_num
+    FROM order_items i JOIN services s ON s.id = i.service_id WHERE i.order_id IN (SELECT value FROM json_each(?)) ORDER BY i.order_id, i.id`)
+    .all(JSON.stringify(rows.map((o) => o.id))) as (ItemRow & { order_id: number })[]
+  for (const i of items) {
+    itemsOf.get(i.order_id)!.push({
+      itemId: i.id,
+      serviceId: i.service_id,
+      serviceName: i.name,
+      serviceImage: pictureUrl(origin, i.image),
+      serviceTitle: i.title,
+      salePrice: yuan(i.sale_price_fen),
+      timeLength: i.time_length,
+      itemNum: i.item_num,
+    })
+  }
+  return rows.map((o) => ({
     id: o.id,
     orderState: o.order_state,
     supplementState: o.supplement_state,
@@ -144,16 +161,16 @@ function toRecord({ ctx, origin }: RecordContext, o: OrderRow): OrderRecord {
     appointStartTime: time(o.appoint_at),
     orderTime: time(o.created_at),
     workerId: o.worker_id,
-    workerName: worker.nick_name,
-    workerImage: pictureUrl(origin, worker.work_image),
-    orderItems: items,
+    workerName: o.worker_name,
+    workerImage: pictureUrl(origin, o.worker_image),
+    orderItems: itemsOf.get(o.id)!,
     totalAmount: yuan(o.total_fen),
     trafficAmount: yuan(o.traffic_fen),
     distance: o.distance_km,
     discountAmount: yuan(o.discount_fen),
     payAmount: yuan(o.pay_fen),
     tripMode: o.trip_mode,
-    tripModeText: tripText ?? '',
+    tripModeText: o.trip_text ?? '',
     payMode: o.pay_mode,
     payModeText: PAY_MODE_TEXT[o.pay_mode],
     remark: o.remark,
@@ -165,16 +182,73 @@ function toRecord({ ctx, origin }: RecordContext, o: OrderRow): OrderRecord {
     servicePhone: settings.servicePhones,
     refundState: o.refund_state ?? '',
     refundAmount: o.refund_state === 'approved' && o.refund_fen !== null ? yuan(o.refund_fen) : '',
-    supplementAmount: supplement === undefined ? '' : yuan(supplement),
-  }
+    supplementAmount: o.supplement_fen === null ? '' : yuan(o.supplement_fen),
+  }))
 }
 
-/** A page of the customer's orders in one list category, newest first. */
+/** What is kept of the orders at one version of them and one of the technicians and services. */
+interface KeptRecords {
+  orders: number
+  facts: number
+  /** The records made, by origin (their picture addresses name it) and order id. */
+  byOrigin: Map<string, Map<number, OrderRecord>>
+  /** Every order id of a customer's list category, newest first, by customer and category. */
+  lists: Map<string, number[]>
+  /** Records and ids kept, so that many customers' long histories do not fill the memory. */
+  size: number
+}
+
+const keptByDb = new WeakMap<Db, KeptRecords>()
+/** About 40 MB at most: a record takes some 2 KB, an id a few bytes. */
+const KEPT_LIMIT = 20_000
+
+/**
+ * What is kept of the orders in memory, made anew whenever a version the triggers move has moved: with
+ * every change of an order, its services, its changes or the dictionaries, and of a technician or a
+ * service, by anyone. The versions are read before what is kept is used, so nothing older than they are
+ * is ever answered.
+ */
+function keptRecords(db: Db): KeptRecords {
+  const [orders, facts] = preparedOnce(db, 'SELECT r.version, f.version FROM order_records_version r, worker_facts_version f').raw().get() as [number, number]
+  let kept = keptByDb.get(db)
+  if (!kept || kept.orders !== orders || kept.facts !== facts || kept.size > KEPT_LIMIT) {
+    keptByDb.set(db, (kept = { orders, facts, byOrigin: new Map(), lists: new Map(), size: 0 }))
+  }
+  return kept
+}
+
+/** The records of the orders `ids`, in that order; those not kept yet are read in one statement. */
+function recordsOf(rc: RecordContext, kept: KeptRecords, ids: number[]): OrderRecord[] {
+  let byId = kept.byOrigin.get(rc.origin)
+  if (!byId) kept.byOrigin.set(rc.origin, (byId = new Map()))
+  const unread = ids.filter((id) => !byId.has(id))
+  if (unread.length > 0) {
+    const rows = preparedOnce(rc.ctx.db, `${LISTED} WHERE o.id IN (SELECT value FROM json_each(?))`).all(JSON.stringify(unread)) as ListedRow[]
+    for (const record of toRecords(rc, rows)) byId.set(record.id, record)
+    kept.size += rows.length
+  }
+  return ids.map((id) => byId.get(id)!)
+}
+
+/**
+ * A page of the customer's orders in one list category, newest first. The category's order ids are read
+ * on the index of the customer's orders by placing time and kept, as are the records, so a page reads
+ * the database again only after a change.
+ */
 export function orderPage(rc: RecordContext, userId: number, filter: OrderListFilter, page: PageQuery): OrderRecord[] {
-  const where = filter === '' ? '' : `AND (${CATEGORY[filter]})`
-  const rows = rc.ctx.db.prepare(`SELECT * FROM orders o WHERE o.user_id = @user AND o.deleted_at IS NULL ${where}
-    ORDER BY o.created_at DESC, o.id DESC LIMIT @limit OFFSET @offset`).all({ user: userId, ...pageWindow(page) }) as OrderRow[]
-  return rows.map((o) => toRecord(rc, o))
+  const { db } = rc.ctx
+  const kept = keptRecords(db)
+  const list = `${userId}:${filter}`
+  let ids = kept.lists.get(list)
+  if (!ids) {
+    const where = filter === '' ? '' : `AND (${CATEGORY[filter]})`
+    ids = preparedOnce(db, `SELECT o.id FROM orders o WHERE o.user_id = ? AND o.deleted_at IS NULL ${where}
+      ORDER BY o.created_at DESC, o.id DESC`).pluck().all(userId) as number[]
+    kept.lists.set(list, ids)
+    kept.size += ids.length
+  }
+  const { limit, offset } = pageWindow(page)
+  return recordsOf(rc, kept, ids.slice(offset, offset + limit))
 }
 
 function workerIncomeOf(o: OrderRow, settledAt: number, timeZone: string): WorkerIncome {
@@ -190,7 +264,7 @@ function workerIncomeOf(o: OrderRow, settledAt: number, timeZone: string): Worke
 /** The full record of one order, with its steps and, once completed, the technician's earnings. */
 export function orderDetail(rc: RecordContext, o: OrderRow): OrderDetail {
   const { db, settings } = rc.ctx
-  const stepRows = db.prepare('SELECT step_name, step_at, step_image, step_address FROM order_steps WHERE order_id = ? ORDER BY step_at, id')
+  const stepRows = preparedOnce(db, 'SELECT step_name, step_at, step_image, step_address FROM order_steps WHERE order_id = ? ORDER BY step_at, id')
     .all(o.id) as { step_name: string; step_at: number; step_image: string; step_address: string }[]
   const steps: OrderStep[] = stepRows.map((s) => ({
     stepName: s.step_name,
@@ -198,7 +272,7 @@ export function orderDetail(rc: RecordContext, o: OrderRow): OrderDetail {
     stepImage: pictureList(rc.origin, s.step_image),
     stepAddress: s.step_address,
   }))
-  const detail: OrderDetail = { ...toRecord(rc, o), steps }
+  const detail: OrderDetail = { ...recordsOf(rc, keptRecords(db), [o.id])[0], steps }
   if (o.order_state === 8) {
     const done = [...stepRows].reverse().find((s) => s.step_name === STEP_NAMES[8])
     detail.workerIncome = workerIncomeOf(o, done?.step_at ?? o.start_at ?? o.appoint_at, settings.timeZone)
