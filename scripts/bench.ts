@@ -62,14 +62,14 @@ async function barePageData(origin: string): Promise<unknown> {
   return { banners: await data('/api/banner/info'), services: await data('/api/service/list?agentId=1&sortField=2&sortType=2') }
 }
 
-/** Each main screen from the tap that opens it; blocking is a target on the order tab, which has the most to lay out. */
+/** Each main screen from the tap that opens it, as the walk met it; blocking has a target on the order tab. */
 function screenRows(screens: Map<string, ScreenFigures>, bareLcp: number): void {
   for (const [name, f] of screens) {
-    rows.push({ what: `${name}: from the tap to drawn (median of ${RUNS} walks)`, value: f.shown, unit: 'ms' })
-    rows.push({ what: `${name}: that against the bare page's whole LCP`, value: f.shown / bareLcp, unit: '×', target: 0.6 })
-    rows.push({ what: `${name}: layout shift after the tap`, value: f.shift, unit: 'CLS', target: 0 })
-    rows.push({ what: `${name}: main-thread blocking after the tap`, value: f.blocking, unit: 'ms', target: name === 'order tab' ? 50 : undefined })
-    rows.push({ what: `${name}: transferred after the tap`, value: f.bytes / KB, unit: 'KiB' })
+    rows.push({ what: `walk, ${name}: from the tap to drawn (median of ${RUNS} walks)`, value: f.shown, unit: 'ms' })
+    rows.push({ what: `walk, ${name}: that against the bare page's whole LCP`, value: f.shown / bareLcp, unit: '×', target: 0.6 })
+    rows.push({ what: `walk, ${name}: layout shift after the tap`, value: f.shift, unit: 'CLS', target: 0 })
+    rows.push({ what: `walk, ${name}: main-thread blocking after the tap`, value: f.blocking, unit: 'ms', target: name === 'order tab' ? 50 : undefined })
+    rows.push({ what: `walk, ${name}: transferred after the tap`, value: f.bytes / KB, unit: 'KiB' })
   }
 }
 
