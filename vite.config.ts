@@ -3,8 +3,9 @@ import vue from '@vitejs/plugin-vue'
 import { compression } from 'vite-plugin-compression2'
 import { fileURLToPath } from 'node:url'
 import { createHash } from 'node:crypto'
-import { cpSync, createReadStream, existsSync, statSync } from 'node:fs'
+import { cpSync, createReadStream, existsSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs'
 import { extname, join, normalize, resolve } from 'node:path'
+import sharp from 'sharp'
 import { rpxPlugin } from './scripts/rpx-postcss.ts'
 import { installableApp } from './scripts/installable.ts'
 import pkg from './package.json' with { type: 'json' }
@@ -22,7 +23,14 @@ const mime: Record<string, string> = {
   '.ttf': 'font/ttf', '.woff': 'font/woff', '.woff2': 'font/woff2', '.css': 'text/css',
 }
 
-/** Pictures and fonts are addressed as "/static/..." at run time, as on the phone; serve and copy them as they are. */
+/** The animated pictures (GIF, as drawn) are sent as animated WebP: the same frames, lossless, in about half the bytes. */
+const ANIMATED_SOURCE = /\.gif$/
+const animatedWebp = (gif: string): Promise<Buffer> => sharp(gif, { animated: true }).webp({ lossless: true, effort: 6 }).toBuffer()
+
+/**
+ * Pictures and fonts are addressed as "/static/..." at run time, as on the phone; serve and copy them
+ * as they are, but for the animated ones, which are addressed and sent as ".webp".
+ */
 function staticFolder(): Plugin {
   return {
     name: 'mvo-static-folder',
@@ -30,13 +38,26 @@ function staticFolder(): Plugin {
       server.middlewares.use('/static', (req, res, next) => {
         const rel = normalize(decodeURIComponent((req.url ?? '').split('?')[0])).replace(/^([/\\]|\.\.)+/, '')
         const file = join(staticDir, rel)
-        if (!file.startsWith(staticDir) || !existsSync(file) || !statSync(file).isFile()) return next()
+        if (!file.startsWith(staticDir)) return next()
+        const gif = file.replace(/\.webp$/, '.gif')
+        if (gif !== file && existsSync(gif)) {
+          animatedWebp(gif).then((webp) => res.setHeader('Content-Type', 'image/webp').end(webp), next)
+          return
+        }
+        if (!existsSync(file) || !statSync(file).isFile()) return next()
         res.setHeader('Content-Type', mime[extname(file)] ?? 'application/octet-stream')
         createReadStream(file).pipe(res)
       })
     },
-    closeBundle() {
-      if (existsSync(staticDir)) cpSync(staticDir, join(outDir, 'static'), { recursive: true })
+    async closeBundle() {
+      if (!existsSync(staticDir)) return
+      const copy = join(outDir, 'static')
+      cpSync(staticDir, copy, { recursive: true })
+      const gifs = readdirSync(copy, { recursive: true, encoding: 'utf8' }).filter((f) => ANIMATED_SOURCE.test(f)).map((f) => join(copy, f))
+      await Promise.all(gifs.map(async (gif) => {
+        writeFileSync(gif.replace(ANIMATED_SOURCE, '.webp'), await animatedWebp(gif))
+        rmSync(gif)
+      }))
     },
   }
 }

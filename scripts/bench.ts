@@ -16,6 +16,7 @@ import { measureAppend } from './bench/append'
 import { seedLargeCity, startBackEnd, type BackEnd, type LongHistory } from './bench/backEnd'
 import { CONNECTIONS, loadEndpoint, type LoadResult } from './bench/listLoad'
 import { PHONE_CPU_SLOWDOWN, PHONE_NETWORK } from './bench/network'
+import { measureScreens, signInDemoCustomer, type ScreenFigures } from './bench/screens'
 import { comparePageLoads, median, openTabOnce, type PageUnderTest, type ReturningCustomer } from './bench/pageLoad'
 import { returnVisitLcp } from './bench/returnVisit'
 import { findChromium } from './chromium'
@@ -53,8 +54,30 @@ function bundleSizes(): void {
   rows.push({ what: 'largest lazily loaded script (Brotli)', value: Math.max(0, ...chunks.map((f) => br(`assets/${f}`))), unit: 'KiB', target: 60 })
 }
 
-async function buildBarePage(outDir: string): Promise<void> {
-  await build({ configFile: join(root, 'scripts', 'bench', 'bare', 'vite.config.ts'), build: { outDir, emptyOutDir: true } })
+/** The bare page, or with `data` the floor: the bare page with that data written in and no pictures. */
+async function buildBarePage(outDir: string, data: unknown = null): Promise<void> {
+  await build({
+    configFile: join(root, 'scripts', 'bench', 'bare', 'vite.config.ts'),
+    define: { __BARE_DATA__: JSON.stringify(data) },
+    build: { outDir, emptyOutDir: true },
+  })
+}
+
+/** What the bare page asks for, to be written into the floor. */
+async function barePageData(origin: string): Promise<unknown> {
+  const data = async (path: string) => ((await (await fetch(`${origin}${path}`)).json()) as { data: unknown }).data
+  return { banners: await data('/api/banner/info'), services: await data('/api/service/list?agentId=1&sortField=2&sortType=2') }
+}
+
+/** Each main screen from the tap that opens it, as the walk met it; blocking has a target on the order tab. */
+function screenRows(screens: Map<string, ScreenFigures>, bareLcp: number): void {
+  for (const [name, f] of screens) {
+    rows.push({ what: `walk, ${name}: from the tap to drawn (median of ${RUNS} walks)`, value: f.shown, unit: 'ms' })
+    rows.push({ what: `walk, ${name}: that against the bare page's whole LCP`, value: f.shown / bareLcp, unit: '×', target: 0.6 })
+    rows.push({ what: `walk, ${name}: layout shift after the tap`, value: f.shift, unit: 'CLS', target: 0 })
+    rows.push({ what: `walk, ${name}: main-thread blocking after the tap`, value: f.blocking, unit: 'ms', target: name === 'order tab' ? 50 : undefined })
+    rows.push({ what: `walk, ${name}: transferred after the tap`, value: f.bytes / KB, unit: 'KiB' })
+  }
 }
 
 /** Loads `path` and adds its rate and p99 under `what`; answers the result. */
@@ -101,6 +124,7 @@ async function main(): Promise<void> {
   const dataDir = join(work, 'data')
   const largerCityDataDir = join(work, 'larger-city')
   const bareDir = join(work, 'bare')
+  const floorDir = join(work, 'floor')
   const backEnds: BackEnd[] = []
   try {
     if (!BACK_END_ONLY) await buildBarePage(bareDir)
@@ -118,17 +142,23 @@ async function main(): Promise<void> {
     await listEndpoints(app, largerCity, customer.city.id, history)
     await largerCity.stop()
     if (BACK_END_ONLY) return
+    await buildBarePage(floorDir, await barePageData(app.origin))
+    const floor = await startBackEnd(dataDir, floorDir)
+    backEnds.push(floor)
 
     const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu', '--disable-background-networking'] })
     try {
       const firstCard = (selector: string) => async (page: Page) => { await page.locator(selector).first().waitFor({ state: 'visible', timeout: 120_000 }) }
       const home: PageUnderTest = { name: 'home', url: `${app.origin}/`, ready: firstCard('.service-card') }
       const barePage: PageUnderTest = { name: 'bare', url: `${bare.origin}/`, ready: firstCard('.van-card') }
-      const loads = await comparePageLoads(browser, [home, barePage], customer, RUNS)
-      const [own, base] = [loads.get('home')!, loads.get('bare')!]
+      const floorPage: PageUnderTest = { name: 'floor', url: `${floor.origin}/`, ready: firstCard('.van-card') }
+      const loads = await comparePageLoads(browser, [home, barePage, floorPage], customer, RUNS)
+      const [own, base, least] = [loads.get('home')!, loads.get('bare')!, loads.get('floor')!]
       rows.push({ what: `home tab: largest contentful paint (median of ${RUNS})`, value: own.lcp, unit: 'ms' })
       rows.push({ what: `bare page: largest contentful paint (median of ${RUNS})`, value: base.lcp, unit: 'ms' })
-      rows.push({ what: 'home tab: LCP against the bare page', value: own.lcp / base.lcp, unit: '×', target: 1.25 })
+      rows.push({ what: `floor (bare page, data written in, no pictures): LCP (median of ${RUNS})`, value: least.lcp, unit: 'ms' })
+      rows.push({ what: 'home tab: LCP against the bare page', value: own.lcp / base.lcp, unit: '×', target: 0.8 })
+      rows.push({ what: 'home tab: LCP against the floor', value: own.lcp / least.lcp, unit: '×', target: 1.2 })
       rows.push({ what: 'home tab: first screen, everything transferred', value: own.bytes / KB, unit: 'KiB', target: 250 })
       rows.push({ what: 'home tab: of that, scripts and styles', value: own.codeBytes / KB, unit: 'KiB', target: 150 })
       rows.push({ what: 'bare page: first screen, everything transferred', value: base.bytes / KB, unit: 'KiB' })
@@ -142,9 +172,11 @@ async function main(): Promise<void> {
       for (let run = 0; run < RUNS; run++) tabs.push(await openTabOnce(browser, home, customer, '技师', '.massager-card'))
       const shown = median(tabs.map((t) => t.shown))
       rows.push({ what: `technician tab: from the tap to its first cards (median of ${RUNS})`, value: shown, unit: 'ms' })
-      rows.push({ what: 'technician tab: that against the bare page\'s whole LCP', value: shown / base.lcp, unit: '×' })
-      rows.push({ what: 'technician tab: transferred after the tap', value: median(tabs.map((t) => t.bytes)) / KB, unit: 'KiB' })
+      rows.push({ what: 'technician tab: that against the bare page\'s whole LCP', value: shown / base.lcp, unit: '×', target: 0.6 })
+      rows.push({ what: 'technician tab: transferred after the tap', value: median(tabs.map((t) => t.bytes)) / KB, unit: 'KiB', target: 90 })
       rows.push({ what: 'technician tab: of that, scripts and styles', value: median(tabs.map((t) => t.codeBytes)) / KB, unit: 'KiB' })
+
+      screenRows(await measureScreens(browser, home, { ...customer, session: await signInDemoCustomer(app.origin) }, RUNS), base.lcp)
 
       const append = await measureAppend(browser, app.origin, customer, LARGE_CITY_TECHNICIANS, APPENDS)
       const appended = `appending a page to ${append.rowsBefore}–${LARGE_CITY_TECHNICIANS} technician rows (${APPENDS} appends)`
@@ -170,7 +202,7 @@ function report(): number {
     const verdict = r.target === undefined ? '    ' : r.value <= r.target ? 'pass' : 'FAIL'
     if (verdict === 'FAIL') missed++
     const target = r.target === undefined ? '' : ` (target ≤ ${r.target} ${r.unit})`
-    console.log(`${verdict} ${r.what.padEnd(72)} ${r.value.toFixed(r.unit === '×' ? 2 : 1).padStart(9)} ${r.unit}${target}`)
+    console.log(`${verdict} ${r.what.padEnd(72)} ${r.value.toFixed(r.unit === '×' ? 2 : r.unit === 'CLS' ? 3 : 1).padStart(9)} ${r.unit}${target}`)
   }
   return missed
 }

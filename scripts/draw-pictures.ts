@@ -171,9 +171,10 @@ function drawBadges(): void {
       sparkle(12, 12, 5 * (0.5 + 0.5 * Math.abs(wave(t, 0.6))), GREEN_END)
     )
   })
-  // a frame laid over the whole avatar: a gradient ring with a crown on its top and a shine running
-  // round it; the centre stays clear so the face shows through
-  gif('icons/high-icon.gif', 160, 64, 12, 90, (t) => {
+  // a frame laid over the whole avatar: a gradient ring with a crown on its top and a shine on it; the
+  // centre stays clear so the face shows through. It stands still: a shine running round it took a
+  // dozen frames at the avatar's full size, more bytes than the other badges together
+  gif('icons/high-icon.gif', 160, 64, 1, 90, (t) => {
     const angle = t * 360
     const crown = 'M22 12 L24 2 L29 7 L32 0.5 L35 7 L40 2 L42 12 Z'
     return (

@@ -60,7 +60,8 @@ export async function bookFromProfile(page: Page, name: string, count = 2): Prom
   for (let i = 0; i < count; i++) await services.nth(i).click()
   await profile.getByRole('button', { name: '立即预约' }).click()
   const checkout = checkoutScreen(page)
-  await expect(checkout.locator('.payment__time')).toBeVisible()
+  // the rows stand from the start; their values are there once the first refresh has ended
+  await expect(checkout.locator('.payment')).toHaveAttribute('aria-busy', 'false')
   return checkout
 }
 

@@ -21,6 +21,8 @@ export interface PageUnderTest {
 /** A customer who has agreed to the privacy terms and chose a city before. */
 export interface ReturningCustomer {
   city: { id: number; areaName: string }
+  /** A session the phone keeps, for screens that need one. */
+  session?: { token: string; user: Record<string, unknown> }
 }
 
 const QUIET_MS = 500
@@ -36,12 +38,20 @@ export function largestContentfulPaint(page: Page): Promise<number> {
 }
 
 /** A fresh phone context (nothing cached) under the phone's network and CPU, counting what it transfers. */
-export async function openPhone(browser: Browser, customer: ReturningCustomer) {
-  const context = await browser.newContext({ ...devices['Pixel 7'], geolocation: SHENZHEN_CENTRE, permissions: ['geolocation'] })
-  await context.addInitScript((city) => {
+export async function openPhone(browser: Browser, customer: ReturningCustomer, { worker = false } = {}) {
+  // A first visit has no service worker in charge; one installing after the load would fetch the tab
+  // screens off the page's throttled network and make every later tap look free. Only a return visit
+  // lets it in.
+  const context = await browser.newContext({
+    ...devices['Pixel 7'], geolocation: SHENZHEN_CENTRE, permissions: ['geolocation'], serviceWorkers: worker ? 'allow' : 'block',
+  })
+  await context.addInitScript(({ city, session }) => {
     localStorage.setItem('mvo-privacy-agreed', '1')
     localStorage.setItem('MVO__selectCity', JSON.stringify({ value: city, expire: null }))
-  }, customer.city)
+    if (!session) return
+    localStorage.setItem('MVO__token', JSON.stringify({ value: session.token, expire: null }))
+    localStorage.setItem('MVO__userInfo', JSON.stringify({ value: session.user, expire: null }))
+  }, customer)
   const page = await context.newPage()
   const cdp = await context.newCDPSession(page)
   await emulatePhone(cdp)

@@ -7,7 +7,7 @@ import type { Browser } from '@playwright/test'
 import { largestContentfulPaint, median, openPhone, type PageUnderTest, type ReturningCustomer } from './pageLoad'
 
 async function returnOnce(browser: Browser, target: PageUnderTest, customer: ReturningCustomer): Promise<number> {
-  const { context, page, quiet } = await openPhone(browser, customer)
+  const { context, page, quiet } = await openPhone(browser, customer, { worker: true })
   try {
     await page.goto(target.url, { waitUntil: 'load', timeout: 120_000 })
     await target.ready(page)

@@ -51,10 +51,10 @@ beforeEach(() => vi.clearAllMocks())
 describe('MassagerCard', () => {
   it.each([
     [0, [], BRAND_START_COLOR],
-    [1, ['/static/images/icons/new-icon.gif'], '#69BF72'],
-    [2, ['/static/images/icons/high-icon.gif'], BRAND_START_COLOR],
-    [3, ['/static/images/icons/hot-icon.gif'], '#FF404C'],
-    [4, ['/static/images/icons/super-hot-icon.gif', '/static/images/icons/hot-icon.gif'], '#FF404C'],
+    [1, ['/static/images/icons/new-icon.webp'], '#69BF72'],
+    [2, ['/static/images/icons/high-icon.webp'], BRAND_START_COLOR],
+    [3, ['/static/images/icons/hot-icon.webp'], '#FF404C'],
+    [4, ['/static/images/icons/super-hot-icon.webp', '/static/images/icons/hot-icon.webp'], '#FF404C'],
     [9, [], BRAND_START_COLOR],
   ] as const)('with badge %i shows the pictures %j and its ring colour', (workerTag, pictures, ring) => {
     const { wrapper } = card({ workerTag: workerTag as MassagerRecord['workerTag'] })

@@ -44,10 +44,10 @@ export interface MassagerTag {
 
 /** Badges by `workerTag`; 0 and unknown codes have none. */
 export const MASSAGER_TAGS: Readonly<Record<number, MassagerTag>> = {
-  1: { label: '新人', style: 'new', picture: '/static/images/icons/new-icon.gif' },
-  2: { label: '高级', style: 'high', picture: '/static/images/icons/high-icon.gif' },
-  3: { label: '火爆', style: 'hot', picture: '/static/images/icons/hot-icon.gif' },
-  4: { label: '超级火爆', style: 'super-hot', picture: '/static/images/icons/super-hot-icon.gif' },
+  1: { label: '新人', style: 'new', picture: '/static/images/icons/new-icon.webp' },
+  2: { label: '高级', style: 'high', picture: '/static/images/icons/high-icon.webp' },
+  3: { label: '火爆', style: 'hot', picture: '/static/images/icons/hot-icon.webp' },
+  4: { label: '超级火爆', style: 'super-hot', picture: '/static/images/icons/super-hot-icon.webp' },
 }
 
 export interface MassagerState {

@@ -116,7 +116,7 @@ describe('the technician tab', () => {
     await flushPromises()
     expect(asked().at(-1)).toMatchObject({ nickName: '林小雨', pageNo: '1' })
 
-    await view().find('.van-search__action').trigger('click')
+    await view().find('.massager-page__search-cancel').trigger('click')
     await flushPromises()
     expect(asked().at(-1)).toMatchObject({ nickName: '', pageNo: '1' })
     expect(asked()).toHaveLength(3)

@@ -36,6 +36,8 @@ export function useCheckout() {
   const addressLoad = ref(true)
   const addressInfo = ref<ChosenAddress>({})
   const appointTabs = ref<AppointTab[]>([])
+  /** The first refresh has ended; until then the rows its answers fill keep their places. */
+  const refreshed = ref(false)
   const appointTimes = ref<AppointTimeSlot[][]>([])
   const appointTime = ref('')
   const travelModes = ref<DictEntry[]>([])
@@ -154,6 +156,7 @@ export function useCheckout() {
       } while (refreshAgain)
     } finally {
       refreshing = false
+      refreshed.value = true
     }
   }
 
@@ -247,6 +250,7 @@ export function useCheckout() {
     addressLoad,
     addressInfo,
     appointTabs,
+    refreshed,
     appointTimes,
     appointTime,
     travelModes,
