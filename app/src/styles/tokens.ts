@@ -4,6 +4,9 @@
  */
 export const BRAND_COLOR = 'var(--mvo-primary)'
 
+/** The brand colour's shade for text (a selected tab's label, say), readable on white. */
+export const BRAND_TEXT_COLOR = 'var(--mvo-primary-text)'
+
 /** The green the brand gradient starts from. */
 export const BRAND_START_COLOR = 'var(--mvo-primary-start)'
 
