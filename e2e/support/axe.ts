@@ -32,12 +32,15 @@ const AXE_SOURCE = `(function (setTimeout, clearTimeout) {\n${axe.source}\n}).ca
 
 /**
  * Waits, a second at most, for the screen's transitions to end: a sheet or toast fading in would
- * otherwise be read at a contrast it only passes through.
+ * otherwise be read at a contrast it only passes through. A transition asked for in this frame starts
+ * in the next one, so the wait looks for them a moment later.
  */
-function transitionsEnded(key: string): Promise<unknown> {
+async function transitionsEnded(key: string): Promise<void> {
   const timers = (window as unknown as Record<string, { setTimeout: typeof setTimeout }>)[key]
+  const pause = (ms: number) => new Promise((resolve) => timers.setTimeout(resolve, ms))
+  await pause(100)
   const finite = document.getAnimations().filter((a) => a.effect?.getComputedTiming().endTime !== Infinity)
-  return Promise.race([Promise.allSettled(finite.map((a) => a.finished)), new Promise((resolve) => timers.setTimeout(resolve, 1000))])
+  await Promise.race([Promise.allSettled(finite.map((a) => a.finished)), pause(1000)])
 }
 
 /**
