@@ -92,9 +92,14 @@ test('draws the checkout in its cards: the loading text on one line, no divider 
   })
   const checkout = await bookFromProfile(page, '林小雨')
   const text = page.locator('.van-toast--loading .van-toast__text')
-  await expect(text).toHaveText('正在加载数据...')
-  const lines = await text.evaluate((el) => Math.round(el.getBoundingClientRect().height / parseFloat(getComputedStyle(el).lineHeight)))
-  expect(lines).toBe(1)
+  // measured in the page the moment it shows: the checkout's other answers may take the indicator down
+  // before a measurement sent from here would arrive
+  const lines = await page.waitForFunction(() => {
+    const el = document.querySelector('.van-toast--loading .van-toast__text')
+    if (el?.textContent !== '正在加载数据...' || el.getBoundingClientRect().height === 0) return null
+    return Math.round(el.getBoundingClientRect().height / parseFloat(getComputedStyle(el).lineHeight))
+  })
+  expect(await lines.jsonValue()).toBe(1)
   release()
   await expect(text).toBeHidden()
   const lastRowDividers = await checkout

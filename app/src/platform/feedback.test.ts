@@ -42,6 +42,15 @@ describe('toast and loading indicator', () => {
     expect(visible(toast())).toBe(false)
   })
 
+  it('shows toast and loading indicator as a status a screen reader reads out, not as an unnamed dialog', async () => {
+    showToast({ title: '支付成功' })
+    await flushPromises()
+    expect([toast()?.getAttribute('role'), toast()?.getAttribute('aria-live'), toast()?.hasAttribute('tabindex')]).toEqual(['status', 'polite', false])
+    showLoading({ title: '加载中' })
+    await flushPromises()
+    expect(toast()?.getAttribute('role')).toBe('status')
+  })
+
   it('keeps a toast for the default duration when none is given', async () => {
     vi.useFakeTimers()
     showToast({ title: '已复制' })

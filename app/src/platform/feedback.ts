@@ -2,6 +2,7 @@
  * Toasts, the loading indicator and modal dialogs, drawn by Vant. Toast and loading indicator share
  * Vant's one toast, so showing a toast replaces a loading indicator that is shown.
  */
+import { nextTick } from 'vue'
 import { closeToast, showLoadingToast, showToast as vantToast } from 'vant/es/toast'
 import 'vant/es/toast/style'
 import './loading.css'
@@ -20,6 +21,19 @@ const TOAST_TYPE = { none: 'text', success: 'success', fail: 'fail' } as const
 /** True while the shared toast shows the loading indicator rather than a toast. */
 let loadingShown = false
 
+/**
+ * Vant draws its toast as an unnamed dialog; a toast is a status message, which a screen reader reads out
+ * as it appears. The toast is one element for the app's life, drawn with the same role each time, so the
+ * role set here stays.
+ */
+function announcedAsStatus(): void {
+  const toast = document.querySelector('.van-toast')
+  if (!toast || toast.getAttribute('role') === 'status') return
+  toast.setAttribute('role', 'status')
+  toast.setAttribute('aria-live', 'polite')
+  toast.removeAttribute('tabindex')
+}
+
 /** Shows a short message; without `icon` a plain text toast; with `mask` it blocks touches. Replaces a loading indicator. */
 export function showToast(opts: ToastOptions): void {
   loadingShown = false
@@ -29,12 +43,14 @@ export function showToast(opts: ToastOptions): void {
     duration: opts.duration ?? DEFAULT_TOAST_DURATION,
     forbidClick: opts.mask ?? false,
   })
+  void nextTick(announcedAsStatus)
 }
 
 /** Shows the loading indicator until `hideLoading` or a toast; it blocks touches unless `mask` is false. */
 export function showLoading(opts: LoadingOptions = {}): void {
   loadingShown = true
   showLoadingToast({ message: opts.title ?? '', duration: 0, forbidClick: opts.mask ?? true, loadingType: 'spinner' })
+  void nextTick(announcedAsStatus)
 }
 
 /** Hides the loading indicator; a toast that has replaced it stays for its duration. */

@@ -143,7 +143,7 @@ export interface NavigateBackOptions {
 export interface AppIdentity {
   /** The app's name: the title of pages that set none, the window's title over a page without a bar, and the name on the closed screen. */
   defaultTitle: string
-  /** CSS colour of the selected tab, e.g. "var(--mvo-primary)". */
+  /** CSS colour of the selected tab's label, e.g. "var(--mvo-primary-text)". */
   brandColor: string
   /** CSS background of the button on the closed screen, e.g. "var(--mvo-gradient)". */
   brandGradient: string

@@ -4,6 +4,13 @@
  */
 export const BRAND_COLOR = 'var(--mvo-primary)'
 
+/** The brand colour's shade for text (a selected tab's label, say), readable on white. */
+export const BRAND_TEXT_COLOR = 'var(--mvo-primary-text)'
+
+/** The text shades of the secondary grey and of the warning red, for a dialog's buttons, say. */
+export const TEXT_SECONDARY_COLOR = 'var(--mvo-text-secondary)'
+export const TEXT_DANGER_COLOR = 'var(--mvo-text-danger)'
+
 /** The green the brand gradient starts from. */
 export const BRAND_START_COLOR = 'var(--mvo-primary-start)'
 

@@ -12,7 +12,7 @@ function page(title: string, body: string): string {
 <style>
   body { margin: 0; padding: 16px 18px 40px; font: 15px/1.75 -apple-system, "PingFang SC", "Noto Sans CJK SC", sans-serif; color: #333; background: #fff; }
   h1 { font-size: 20px; text-align: center; margin: 8px 0 4px; }
-  .date { text-align: center; color: #999; font-size: 13px; margin-bottom: 16px; }
+  .date { text-align: center; color: #6b6b6b; font-size: 13px; margin-bottom: 16px; }
   h2 { font-size: 16px; margin: 20px 0 6px; color: #222; }
   p, li { margin: 6px 0; text-align: justify; }
   ol { padding-left: 20px; }

@@ -31,6 +31,16 @@ describe('AlmostCell', () => {
     expect(bare.find('.almost-cell__left .icon-record').exists()).toBe(true)
   })
 
+  it.each([
+    ['a row with the arrow', { title: 'a' }, 'button'],
+    ['a row opening a route', { title: 'a', rightIcon: '', pathName: 'BalanceRecord' }, 'button'],
+    ['a row only showing a value', { title: 'a', rightIcon: '' }, undefined],
+  ])('is a focusable button only where a tap leads somewhere: %s', (_, props, role) => {
+    const cell = mount(AlmostCell, { props }).element
+    expect(cell.getAttribute('role') ?? undefined).toBe(role)
+    expect(cell.hasAttribute('tabindex')).toBe(role !== undefined)
+  })
+
   it('puts desc before the right icon and the default slot after it', () => {
     const wrapper = mount(AlmostCell, { props: { title: 'a' }, slots: { desc: '<em>desc</em>', default: '<b>after</b>' } })
     const order = [...wrapper.element.children].map((c) => c.className || c.tagName)

@@ -233,6 +233,27 @@ describe('PayPasswordDialog', () => {
     expect(events).toEqual([['complete', '987600']])
   })
 
+  it('answers a click on a key as a screen reader presses it, names 删除, and says how many digits are typed', async () => {
+    const { show, events } = host(PayPasswordDialog)
+    show.value = true
+    await vi.advanceTimersByTimeAsync(300)
+    const click = async (key: Element) => {
+      key.dispatchEvent(new MouseEvent('click', { bubbles: true }))
+      await flush()
+    }
+    const key = (text: string) => qa('.van-key').find((k) => k.textContent?.trim() === text)!
+    const count = () => q('[aria-live="polite"]')?.textContent
+    expect(count()).toBe('已输入0位，共6位')
+    for (const d of '1234567') await click(key(d))
+    expect(dots()).toBe(6)
+    expect(count()).toBe('已输入6位，共6位')
+    await click(key('删除'))
+    expect(count()).toBe('已输入5位，共6位')
+    await click(key('0'))
+    button('确定').click()
+    expect(events).toEqual([['complete', '123450']])
+  })
+
   it('forgets the typed digits when cancelled, and the next opening starts empty', async () => {
     const { show, events } = host(PayPasswordDialog)
     show.value = true

@@ -166,6 +166,15 @@ describe('page stack', () => {
     expect(frame(P.B).exists()).toBe(false)
   })
 
+  it('makes the page on top, and only it, the main region', async () => {
+    await navigateTo({ url: P.A })
+    await navigateTo({ url: P.B })
+    const mains = () => wrapper.findAll('[data-page]').map((f) => [f.attributes('data-page'), f.attributes('role')])
+    expect(mains()).toEqual([[P.S, undefined], [P.A, undefined], [P.B, 'main']])
+    await navigateBack()
+    expect(mains()).toEqual([[P.S, undefined], [P.A, 'main']])
+  })
+
   it('mounts a tab page once and keeps it alive across tab switches, closing the pages above the tabs', async () => {
     await switchTab({ url: P.H })
     await frame(P.H).find('.fake').trigger('click')
