@@ -70,6 +70,7 @@ export class ScreenAudit {
   private readonly findings = new Map<string, Finding>()
   // one run at a time: axe refuses to start while it runs
   private queue: Promise<void> = Promise.resolve()
+  private readonly loads = new WeakMap<Page, number>()
   private finished = false
 
   /** Call before the journey's clock is installed, so that the page's own timers are kept. */
@@ -110,14 +111,27 @@ export class ScreenAudit {
    */
   private async check(page: Page, screen: string): Promise<void> {
     if (page.isClosed()) return
+    const loads = this.loadsOf(page)
     try {
       const first = await ScreenAudit.findingsOn(page, screen)
       if (first.size === 0) return
       const second = await ScreenAudit.findingsOn(page, screen)
       for (const [key, finding] of second) if (first.has(key)) this.findings.set(key, finding)
     } catch (error) {
-      if (!pageGone(error)) throw error
+      // a reload between injecting axe and running it leaves a page without it: that screen is gone
+      if (!pageGone(error) && this.loadsOf(page) === loads) throw error
     }
+  }
+
+  /** How many documents the page's main frame has loaded since it was first checked. */
+  private loadsOf(page: Page): number {
+    if (!this.loads.has(page)) {
+      this.loads.set(page, 0)
+      page.on('framenavigated', (frame) => {
+        if (frame === page.mainFrame()) this.loads.set(page, (this.loads.get(page) ?? 0) + 1)
+      })
+    }
+    return this.loads.get(page)!
   }
 
   /** Checks the screens still shown, then fails the journey on what was found on any screen. */
