@@ -33,15 +33,28 @@ const AXE_SOURCE = `(function (setTimeout, clearTimeout) {\n${axe.source}\n}).ca
 /**
  * Waits, a second at most, for the screen's transitions to end: a sheet or toast fading in would
  * otherwise be read at a contrast it only passes through. A transition asked for in this frame starts
- * in the next one, so the wait looks for them a moment later.
+ * in the next one, so the wait looks for them a moment later. What is still in one then is marked.
  */
-async function transitionsEnded(key: string): Promise<void> {
+async function transitionsEnded({ key, passing }: { key: string; passing: string }): Promise<void> {
   const timers = (window as unknown as Record<string, { setTimeout: typeof setTimeout }>)[key]
   const pause = (ms: number) => new Promise((resolve) => timers.setTimeout(resolve, ms))
   await pause(100)
   const finite = document.getAnimations().filter((a) => a.effect?.getComputedTiming().endTime !== Infinity)
   await Promise.race([Promise.allSettled(finite.map((a) => a.finished)), pause(1000)])
+  // still fading or sliding, or standing mid-way while the journey holds the clock the transition's
+  // next step waits on: read at a colour it only passes through, so left for a later look
+  for (const el of document.querySelectorAll(`[${passing}]`)) el.removeAttribute(passing)
+  for (const a of document.getAnimations()) {
+    const target = a.playState === 'running' && a.effect instanceof KeyframeEffect ? a.effect.target : null
+    target?.setAttribute(passing, '')
+  }
+  for (const el of document.querySelectorAll('[class*="-enter-"], [class*="-leave-"]')) {
+    if ([...el.classList].some((c) => /-(enter|leave)-(active|from|to)$/.test(c))) el.setAttribute(passing, '')
+  }
 }
+
+/** The mark `transitionsEnded` leaves on what is still in a transition, which axe leaves out. */
+const PASSING = 'data-axe-passing'
 
 /**
  * Watches the page host's `main` region, the screen on top, and reports the path of each new one; the
@@ -90,8 +103,8 @@ export class ScreenAudit {
 
   /** The critical and serious findings on the page as it is now, by rule and element. */
   private static async findingsOn(page: Page, screen: string): Promise<Map<string, Finding>> {
-    await page.evaluate(transitionsEnded, REAL_TIMERS)
-    const result = await new AxeBuilder({ page, axeSource: AXE_SOURCE }).setLegacyMode(true).analyze()
+    await page.evaluate(transitionsEnded, { key: REAL_TIMERS, passing: PASSING })
+    const result = await new AxeBuilder({ page, axeSource: AXE_SOURCE }).setLegacyMode(true).exclude(`[${PASSING}]`).analyze()
     const found = new Map<string, Finding>()
     for (const v of result.violations) {
       if (!v.impact || !BLOCKING.has(v.impact)) continue
