@@ -62,32 +62,22 @@ function staticFolder(): Plugin {
   }
 }
 
-/** Screen groups drawn before the customer's first tap: the start screen, then the home tab. */
-const FIRST_SCREEN_GROUPS = ['startup', 'home']
-/** The chunk that holds them with the pieces they use beyond the entry. */
-const FIRST_SCREEN_CHUNK = 'first-screen'
-
-/** The chunk of a module of any other screen group (pages/<group>/...): a group's screens are used together. */
+/** The chunk of a module of a screen group (pages/<group>/...) the entry does not hold: a group's screens are used together. */
 function pageGroupChunk(id: string): string | null {
   const group = /\/app\/src\/pages\/([^/]+)\//.exec(id)?.[1]
-  return group && !FIRST_SCREEN_GROUPS.includes(group) ? `page-${group}` : null
+  return group ? `page-${group}` : null
 }
 
 /**
- * The entry holds only what runs before the first screen opens; the first screen's groups and what
- * they use beyond that come as one chunk; later screens' groups each as a chunk, and the pieces they
- * share as one more, fetched with the first of them: one request rather than a dozen small ones over
- * the few connections a phone opens to the host. Platform pieces loaded on their first use stay apart.
+ * The entry holds what runs before the first screen is drawn, the first screens included (one script
+ * and one style sheet, so that the first screen's data and picture find a free connection); later
+ * screens' groups each as a chunk, and the pieces they share as one more, fetched with the first of
+ * them: one request rather than a dozen small ones over the few connections a phone opens to the host.
+ * Platform pieces loaded on their first use stay apart.
  */
 const chunkGroups = [
   // a group holding the entry module becomes the entry chunk
   { debugName: 'start', name: 'index', tags: ['$initial' as const], priority: 3 },
-  {
-    debugName: 'first screen',
-    name: FIRST_SCREEN_CHUNK,
-    test: new RegExp(`/app/src/pages/(${FIRST_SCREEN_GROUPS.join('|')})/`),
-    priority: 2,
-  },
   // the shared pieces of later screens are not pulled into whichever group meets them first
   { debugName: 'page groups', name: pageGroupChunk, priority: 1, includeDependenciesRecursively: false },
   {
@@ -98,28 +88,6 @@ const chunkGroups = [
     priority: 0,
   },
 ]
-
-/**
- * Asks for the first screen's lazily loaded scripts and styles together with the entry, instead of
- * one round trip after it for each.
- */
-function firstScreenPreloads(): Plugin {
-  return {
-    name: 'mvo-first-screen-preloads',
-    apply: 'build',
-    transformIndexHtml: {
-      order: 'post',
-      handler(_html, { bundle }) {
-        const chunks = Object.values(bundle ?? {}).filter((c) => c.type === 'chunk' && c.name === FIRST_SCREEN_CHUNK)
-        return chunks.flatMap((c) => [
-          { tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `/${c.fileName}` }, injectTo: 'head' as const },
-          ...[...(c.type === 'chunk' ? c.viteMetadata?.importedCss ?? [] : [])].map((css) => (
-            { tag: 'link', attrs: { rel: 'preload', as: 'style', crossorigin: true, href: `/${css}` }, injectTo: 'head' as const })),
-        ])
-      },
-    },
-  }
-}
 
 /**
  * The UI package's icon font comes inlined in its style sheet (and with addresses on an outside host):
@@ -149,8 +117,8 @@ export default defineConfig(({ mode }) => ({
   base: '/',
   // "/static/..." addresses in templates stay runtime addresses, as on the phone
   // Brotli and gzip copies of every text asset, which the back end sends to browsers that accept them
-  plugins: [vue({ template: { transformAssetUrls: { includeAbsolute: false } } }), staticFolder(), iconFontAsFile(), firstScreenPreloads(), compression(),
-    installableApp({ staticDir, styleSheet: join(root, 'src/styles/index.css'), outDir, firstScreenChunk: FIRST_SCREEN_CHUNK, firstScreenGroups: FIRST_SCREEN_GROUPS })],
+  plugins: [vue({ template: { transformAssetUrls: { includeAbsolute: false } } }), staticFolder(), iconFontAsFile(), compression(),
+    installableApp({ staticDir, styleSheet: join(root, 'src/styles/index.css'), outDir })],
   resolve: {
     alias: {
       '@': join(root, 'src'),

@@ -91,15 +91,12 @@ export interface InstallableOptions {
   /** The app's global style sheet, holding the colour tokens. */
   styleSheet: string
   outDir: string
-  /** The chunk holding the first screen's groups; the other tab groups are "page-<group>". */
-  firstScreenChunk: string
-  firstScreenGroups: readonly string[]
 }
 
 export function installableApp(opts: InstallableOptions): Plugin[] {
   const css = readFileSync(opts.styleSheet, 'utf8')
-  const laterTabChunks = tabGroups.filter((group) => !opts.firstScreenGroups.includes(group)).map((group) => `page-${group}`)
-  const shellChunks = ['index', 'shared', opts.firstScreenChunk, ...laterTabChunks]
+  // a tab group the entry holds has no chunk of its own
+  const shellChunks = ['index', 'shared', ...tabGroups.map((group) => `page-${group}`)]
   let shellFiles = new Set<string>()
   const findShellFiles: Plugin = {
     name: 'mvo-shell-files',

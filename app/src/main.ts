@@ -19,17 +19,19 @@ import { startHomeRequests } from './pages/home/homeRequests'
 import './styles/index.css'
 
 const pinia = createPinia()
+configureRequest({ onExpired: expiredSessionStep(() => useRootStore(pinia).logout()) })
+// the start screen sends a customer who has agreed to the terms straight on to the home tab: its
+// first requests leave before the rest of the app is set up, so that their answers are on their way
+// meanwhile
+const { selectCity } = useCityStore(pinia)
+if (hasAgreedPrivacy() && selectCity.id !== undefined) startHomeRequests(selectCity.id)
 const app = createApp(App)
 // a screen that fails while drawing is reported, and the page stack goes on without it
 app.config.errorHandler = (err, _instance, info) => log.error('app', 'screen error', info, err)
 app.use(pinia)
-configureRequest({ onExpired: expiredSessionStep(() => useRootStore(pinia).logout()) })
 app.use(globalsPlugin, pinia)
 app.use(createPageHost({ pages, tabBar, entryPath: startupPath, ...APP_IDENTITY }))
 installNavigationHandlers()
-// the start screen sends a customer who has agreed to the terms straight on to the home tab
-const { selectCity } = useCityStore(pinia)
-if (hasAgreedPrivacy() && selectCity.id !== undefined) startHomeRequests(selectCity.id)
 app.mount('#app')
 startAppLifecycle()
 startOfflineSupport()

@@ -61,11 +61,18 @@ const LOOKS: Record<RouteName, PageLook> = {
   Webview: titled(''),
 }
 
+type ScreenModule = { default: unknown }
+
 // the screens are the files two levels under pages/; pieces of a group sit deeper, in its components/
-const screens = import.meta.glob<{ default: unknown }>('./pages/*/*.vue')
+const screens = import.meta.glob<ScreenModule>(['./pages/*/*.vue', '!./pages/{startup,home}/*.vue'])
+// the start screen and the home tab it passes a returning customer on to come with the entry script:
+// a cold start opens them without waiting for another script, within the task that starts the app
+const firstScreens = import.meta.glob<ScreenModule>('./pages/{startup,home}/*.vue', { eager: true })
 
 function pageOf(name: RouteName, path: string): PageDefinition {
-  const load = screens[`.${path}.vue`]
+  const file = `.${path}.vue`
+  const first = firstScreens[file]
+  const load = first ? () => Promise.resolve(first) : screens[file]
   if (!load) throw new Error(`no screen file for the route ${name} (${path})`)
   const look = LOOKS[name]
   return {

@@ -19,9 +19,12 @@ const early = new Map<string, { askedAt: number; answer: Promise<unknown> }>()
 
 const BANNERS_KEY = 'banners'
 
-/** The same key for the same list request, whatever the order of its fields. */
+/**
+ * The same key for the same list request, whatever the order of its fields. Field names are compared
+ * by code unit: a locale's collation would load its tables before the first request could leave.
+ */
 function serviceListKey(fields: ServiceListFields): string {
-  return 'services ' + JSON.stringify(Object.entries(fields).sort(([a], [b]) => a.localeCompare(b)))
+  return 'services ' + JSON.stringify(Object.entries(fields).sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0)))
 }
 
 function keep(key: string, answer: Promise<unknown>): void {
