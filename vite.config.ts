@@ -10,6 +10,8 @@ import { rpxPlugin } from './scripts/rpx-postcss.ts'
 import { installableApp } from './scripts/installable.ts'
 import pkg from './package.json' with { type: 'json' }
 import { versionCodeOf } from './contract/appVersion.ts'
+import { operations } from './contract/operations.ts'
+import { apiBaseURL } from './contract/envelope.ts'
 
 const root = fileURLToPath(new URL('./app', import.meta.url))
 const staticDir = join(root, 'src/static')
@@ -112,12 +114,32 @@ function iconFontAsFile(): Plugin {
   }
 }
 
+/**
+ * Asks for the home tab's banners along with the page: they depend on nothing the phone keeps, and
+ * when the app starts their answer is at hand, so that the first banner's picture is asked for before
+ * the app is built instead of after.
+ */
+function bannersWithThePage(): Plugin {
+  let href = ''
+  return {
+    name: 'mvo-banners-with-the-page',
+    apply: 'build',
+    configResolved(config) {
+      const configured = config.isProduction ? config.env.VITE_API_BASE_URL : config.env.VITE_TEST_API_BASE_URL
+      href = apiBaseURL(!config.isProduction, configured, '') + operations.getSwiperList.path
+    },
+    transformIndexHtml: () => [
+      { tag: 'link', attrs: { rel: 'preload', as: 'fetch', crossorigin: 'anonymous', href }, injectTo: 'head' },
+    ],
+  }
+}
+
 export default defineConfig(({ mode }) => ({
   root,
   base: '/',
   // "/static/..." addresses in templates stay runtime addresses, as on the phone
   // Brotli and gzip copies of every text asset, which the back end sends to browsers that accept them
-  plugins: [vue({ template: { transformAssetUrls: { includeAbsolute: false } } }), staticFolder(), iconFontAsFile(), compression(),
+  plugins: [vue({ template: { transformAssetUrls: { includeAbsolute: false } } }), staticFolder(), iconFontAsFile(), bannersWithThePage(), compression(),
     installableApp({ staticDir, styleSheet: join(root, 'src/styles/index.css'), outDir })],
   resolve: {
     alias: {

@@ -97,9 +97,16 @@ test.describe('the first start', () => {
     await allowPositionOnAndroid(page, info)
     await expect(home.locator('.city-bar')).toContainText('深圳市')
 
+    // the page asks for the banners along with itself, and the tab takes that answer
+    const bannerAsks: string[] = []
+    page.on('request', (request) => {
+      if (new URL(request.url()).pathname.endsWith('/banner/info')) bannerAsks.push(request.url())
+    })
     await page.reload()
     await expect(home).toBeVisible()
     await expect(page.getByText('关于用户协议及隐私政策')).toHaveCount(0)
+    await expect(home.locator('.home-swiper__image').first()).toBeVisible()
+    expect(bannerAsks).toHaveLength(1)
   })
 })
 

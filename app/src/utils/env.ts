@@ -2,6 +2,7 @@
  * Build flags and the addresses the app talks to. Each address is a build setting (a VITE_* variable);
  * without one it points at the development back end on the page's own origin.
  */
+import { apiBaseURL } from '@contract/envelope'
 
 /** Development or production build; fixed by the build. */
 export const envConfig: Readonly<{ isDev: boolean; isProd: boolean }> = Object.freeze({
@@ -19,9 +20,11 @@ function setting(value: unknown, fallback: string): string {
 const withSlash = (url: string) => (url.endsWith('/') ? url : url + '/')
 
 /** Prefix of every endpoint path: the test API base in a development build, else the production one. */
-export const baseURL = envConfig.isDev
-  ? setting(import.meta.env.VITE_TEST_API_BASE_URL, origin + '/mvo.api/api')
-  : setting(import.meta.env.VITE_API_BASE_URL, origin + '/api')
+export const baseURL = apiBaseURL(
+  envConfig.isDev,
+  envConfig.isDev ? import.meta.env.VITE_TEST_API_BASE_URL : import.meta.env.VITE_API_BASE_URL,
+  origin,
+)
 
 /** Base of the app's web pages ("agreement", "policy"), ending in "/". */
 export const appWebURL = withSlash(setting(import.meta.env.VITE_APP_WEB_URL, origin + '/web/'))

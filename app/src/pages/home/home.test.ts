@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import type { CityRecord, ServiceRecord } from '@contract/records'
 import { useCityStore } from '@/store/modules/city'
-import { fakeBackend, okAnswer, type Fields } from '@/utils/test-backend'
+import { fakeBackend, okAnswer, refusedAnswer, type Fields } from '@/utils/test-backend'
 import { storeValue } from '@/utils/test-fakes'
 import { mountPage } from '@/utils/test-page'
 import { EARLY_ANSWER_MS, startHomeRequests } from './homeRequests'
@@ -134,8 +134,8 @@ describe('the home requests asked for as the app starts', () => {
     backend.answer('getSwiperList', [{ id: 1, bannerImg: '/img/seed/banner-1.png', bannerUrl: '' }])
     backend.respond('getServiceList', (fields) => okAnswer(fields.serviceTag === 'female' ? [service(11, '女士美背护理')] : [service(10, '肩颈调理'), service(11, '女士美背护理')]))
     vi.stubGlobal('fetch', backend.fetch)
-    startHomeRequests(1)
-    return backend
+    const pictureAsked = startHomeRequests(1)
+    return Object.assign(backend, { pictureAsked })
   }
   const asked = (backend: ReturnType<typeof fakeBackend>) => ({
     banners: backend.sent('getSwiperList').length,
@@ -170,7 +170,7 @@ describe('the home requests asked for as the app starts', () => {
   it('are asked again by the tab when they got no answer, as on a start without a network', async () => {
     storeValue('selectCity', shenzhen)
     vi.stubGlobal('fetch', () => Promise.reject(new TypeError('Failed to fetch')))
-    startHomeRequests(1)
+    void startHomeRequests(1)
     await flushPromises()
     const backend = fakeBackend()
     backend.answer('getSwiperList', [])
@@ -181,11 +181,27 @@ describe('the home requests asked for as the app starts', () => {
     expect(names(home)).toEqual(['肩颈调理'])
   })
 
-  it("fetch the first banner's processed picture before the tab draws it", async () => {
-    startedBackend()
+  it("fetch the first banner's processed picture before the tab draws it, and say when they have asked for it", async () => {
+    const preloads = () => document.head.querySelectorAll<HTMLLinkElement>('link[rel="preload"][as="image"]')
+    const { pictureAsked } = startedBackend()
+    let settled = false
+    void pictureAsked.then(() => {
+      settled = true
+      expect(preloads()).toHaveLength(1)
+    })
     await flushPromises()
-    const preload = document.head.querySelector<HTMLLinkElement>('link[rel="preload"][as="image"]')
-    expect(preload?.getAttribute('href')).toBe('/img/seed/banner-1.png_/rotate/auto/quality/80/compress/true')
-    expect(preload?.fetchPriority).toBe('high')
+    expect(settled).toBe(true)
+    expect(preloads()[0].getAttribute('href')).toBe('/img/seed/banner-1.png_/rotate/auto/quality/80/compress/true')
+    expect(preloads()[0].fetchPriority).toBe('high')
+  })
+
+  it.each([
+    ['no banners', () => new Response(JSON.stringify(okAnswer([])))],
+    ['a failed answer', () => new Response(JSON.stringify(refusedAnswer('服务异常')), { status: 500 })],
+  ])('say they are done without a picture to ask for on %s', async (_case, answer) => {
+    storeValue('selectCity', shenzhen)
+    vi.stubGlobal('fetch', () => Promise.resolve(answer()))
+    await expect(startHomeRequests(1)).resolves.toBeUndefined()
+    expect(document.head.querySelector('link[rel="preload"][as="image"]')).toBeNull()
   })
 })

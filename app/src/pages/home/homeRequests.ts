@@ -57,15 +57,18 @@ function preloadPicture(address: string): void {
 /** The order of the home tab's list: by price, highest first. */
 export const HOME_LIST_ORDER = { sortField: 2, sortType: 2 } as const
 
-/** Asks for the home tab's first answers in the city `agentId`, and for the first banner's picture. */
-export function startHomeRequests(agentId: Id): void {
+/**
+ * Asks for the home tab's first answers in the city `agentId`, and for the first banner's picture.
+ * Resolves once that picture has been asked for, or once it is known that there is none to ask for.
+ */
+export function startHomeRequests(agentId: Id): Promise<void> {
   const banners = api.getSwiperList()
   keep(BANNERS_KEY, banners)
   const female: ServiceListFields = { agentId, serviceTag: 'female' }
   keep(serviceListKey(female), api.getServiceList(female))
   const all: ServiceListFields = { agentId, serviceTag: '', ...HOME_LIST_ORDER }
   keep(serviceListKey(all), api.getServiceList(all))
-  banners
+  return banners
     .then((res) => {
       const first = res.ok && Array.isArray(res.data) ? res.data[0] : undefined
       if (first?.bannerImg) preloadPicture(first.bannerImg + IMAGE_PROCESS_SUFFIX)
