@@ -1,4 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { nextTick } from 'vue'
+import { hideLoading } from '@/platform'
 import { LoadDataMixin, type PageQuery, type PageResult } from './LoadDataMixin'
 
 vi.mock('@/platform', () => ({ hideLoading: vi.fn() }))
@@ -104,6 +106,23 @@ describe('LoadDataMixin', () => {
     expect(list.loading).toBe(true)
     await vi.advanceTimersByTimeAsync(1)
     expect(list.loading).toBe(false)
+  })
+
+  it('hides the loading indicator in a render before the one that brings the rows, so its fade-out does not measure them', async () => {
+    const list = LoadDataMixin(answering(10))
+    const rowsWhenHidden: number[] = []
+    vi.mocked(hideLoading).mockImplementationOnce(() => void nextTick(() => rowsWhenHidden.push(list.list.length)))
+    await list.initList()
+    expect(rowsWhenHidden).toEqual([0])
+    expect(list.list).toHaveLength(10)
+  })
+
+  it('leaves the loading indicator alone on a quiet page', async () => {
+    vi.mocked(hideLoading).mockClear()
+    const list = LoadDataMixin(answering(10))
+    await list.loadList(true, true)
+    expect(hideLoading).not.toHaveBeenCalled()
+    expect(list.list).toHaveLength(10)
   })
 
   it('shows the end text for 500 ms on every pull after the list has ended, without asking again', async () => {

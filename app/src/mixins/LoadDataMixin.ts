@@ -1,4 +1,4 @@
-import { computed, getCurrentScope, onScopeDispose, reactive, type Ref } from 'vue'
+import { computed, getCurrentScope, nextTick, onScopeDispose, reactive, type Ref } from 'vue'
 import { hideLoading } from '@/platform'
 
 /** The paging fields handed to a screen's `getList`. */
@@ -131,6 +131,14 @@ export function LoadDataMixin<T>(getList: GetList<T>, options: LoadDataOptions =
         result = { ok: false }
       }
       if (myRound !== round) return true
+      // a quiet page is the app's own; the indicator belongs to whatever the customer started
+      if (result.ok && !quiet) {
+        hideLoading()
+        // the indicator's fade-out measures the page when it starts: started in a render of its own, it
+        // measures the page already drawn, not the new rows inside the task that makes them
+        await nextTick()
+        if (myRound !== round) return true
+      }
       state.isListing = false
       if (!result.ok) {
         state.loading = false
@@ -141,8 +149,6 @@ export function LoadDataMixin<T>(getList: GetList<T>, options: LoadDataOptions =
         }
         return false
       }
-      // a quiet page is the app's own; the indicator belongs to whatever the customer started
-      if (!quiet) hideLoading()
       const rows = Array.isArray(result.data) ? result.data : []
       if (refresh) state.list = rows
       else state.list.push(...rows)

@@ -46,6 +46,8 @@ describe('the order tab', () => {
     const { screen, filters } = await openOrders({ '': [orderRecord({ id: 1 })] })
     const tabs = screen.page().findAll('.almost-tabs__tab')
     expect(tabs.map((t) => t.text())).toEqual(['全部', '待支付 1', '进行中 2', '待补单', '已完成', '待评价 3'])
+    // every tab's page holds its list, the ones off screen too, for a swipe to bring in
+    expect(screen.page().findAll('.page-item')).toHaveLength(6)
     expect(filters()).toEqual([''])
   })
 
