@@ -5,12 +5,12 @@
  */
 import { createApp } from 'vue'
 import { createPinia } from 'pinia'
-import { createPageHost, startAppLifecycle, startOfflineSupport } from '@/platform'
+import { createPageHost, startAppLifecycle, startOfflineSupport, whenStartedUp } from '@/platform'
 import { expiredSessionStep, hasAgreedPrivacy, installNavigationHandlers, startupPath } from '@/routing'
 import { useRootStore } from '@/store'
 import { useCityStore } from '@/store/modules/city'
 import { globalsPlugin } from '@/composables/useGlobals'
-import { log } from '@/utils/log'
+import { holdLogsUntil, log } from '@/utils/log'
 import { configureRequest } from '@/utils/request'
 import App from './App.vue'
 import { APP_IDENTITY } from './identity'
@@ -26,6 +26,8 @@ import './styles/index.css'
  */
 const FIRST_PICTURE_WAIT_MS = 50
 
+// the start's log lines go out together once the first screen is drawn
+holdLogsUntil(whenStartedUp())
 const pinia = createPinia()
 configureRequest({ onExpired: expiredSessionStep(() => useRootStore(pinia).logout()) })
 

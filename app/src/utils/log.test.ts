@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { log, logFailure, MASK, positionIn, redact } from './log'
+import { holdLogsUntil, log, logFailure, MASK, positionIn, redact } from './log'
 
 afterEach(() => vi.restoreAllMocks())
 
@@ -30,6 +30,37 @@ describe('log', () => {
       list: [{ cashPassword: MASK, password: MASK, token: MASK, smsCode: MASK }],
     })
     expect(form.captcha).toBe('123456')
+  })
+})
+
+describe('holdLogsUntil', () => {
+  it('keeps lines back until the promise settles, then writes them in order with their callers and values as they were', async () => {
+    const out = vi.spyOn(console, 'warn').mockImplementation(() => {})
+    let release!: () => void
+    holdLogsUntil(new Promise<void>((resolve) => (release = resolve)))
+    const record = { step: 1, token: 't' }
+    log.warn('storage', 'first', record); const firstLine = lineHere()
+    record.step = 2
+    log.warn('storage', 'second'); const secondLine = lineHere()
+    expect(out).not.toHaveBeenCalled()
+    release()
+    await Promise.resolve()
+    expect(out.mock.calls).toEqual([
+      ['[storage]', 'first', { step: 1, token: MASK }, `at utils/log.test.ts:${firstLine}`],
+      ['[storage]', 'second', `at utils/log.test.ts:${secondLine}`],
+    ])
+    log.warn('storage', 'third')
+    expect(out).toHaveBeenCalledTimes(3)
+  })
+
+  it('writes the kept lines when the promise fails too', async () => {
+    const out = vi.spyOn(console, 'error').mockImplementation(() => {})
+    let fail!: () => void
+    holdLogsUntil(new Promise<void>((_resolve, reject) => (fail = () => reject(new Error('gone')))))
+    log.error('app', 'kept')
+    fail()
+    await Promise.resolve()
+    expect(out.mock.calls.map((c) => c[1])).toEqual(['kept'])
   })
 })
 

@@ -62,10 +62,34 @@ export function positionIn(stack: string | undefined, depth: number): string {
   return frame ? `${shortPath(frame.file)}:${frame.line}` : 'unknown'
 }
 
-// frames: write, the level's method, its caller; counted by depth so that bundled code, where the
-// caller may share this module's file, still names the caller
-function write(level: LogLevel, tag: string, values: unknown[], at: string = positionIn(new Error().stack, 2)): void {
-  console[level](`[${tag}]`, ...values.map((v) => redact(v)), `at ${at}`)
+/** Lines kept back while the app starts, in the order they were written; none when lines go out at once. */
+let held: (() => void)[] | undefined
+
+function write(level: LogLevel, tag: string, values: unknown[], at?: string): void {
+  const shown = values.map((v) => redact(v))
+  // frames: write, the level's method, its caller; counted by depth so that bundled code, where the
+  // caller may share this module's file, still names the caller. The stack is taken now and read
+  // when the line goes out.
+  const caller = at === undefined ? new Error() : undefined
+  const line = () => console[level](`[${tag}]`, ...shown, `at ${at ?? positionIn(caller?.stack, 2)}`)
+  if (held) held.push(line)
+  else line()
+}
+
+/**
+ * Keeps the log lines back until `until` settles, then writes them in order, each with its caller's
+ * position and its values as they were. While the first screen is being built, a line's source
+ * position and the console's copy of its values cost the phone more than the line is worth then.
+ */
+export function holdLogsUntil(until: Promise<unknown>): void {
+  if (held) return
+  held = []
+  const release = () => {
+    const lines = held ?? []
+    held = undefined
+    for (const line of lines) line()
+  }
+  until.then(release, release)
 }
 
 /** The three log levels; each takes a short tag and any values. */
