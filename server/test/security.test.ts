@@ -214,8 +214,10 @@ describe('the pay password', () => {
     const code = await lastCode(server, c.phone)
     await checkIdentify(c, code)
     await setPayPassword(c, '975318')
-    expect(logLines.some((l) => l.includes('975318'))).toBe(false)
-    expect(logLines.filter((l) => l.includes(code)).every((l) => l.includes(`sandbox SMS delivered to ${c.phone}`))).toBe(true)
+    // as a number of its own: a six-digit code may also occur inside a line's time stamp or a duration
+    const holding = (digits: string) => new RegExp(`(?<!\\d)${digits}(?!\\d)`)
+    expect(logLines.some((l) => holding('975318').test(l))).toBe(false)
+    expect(logLines.filter((l) => holding(code).test(l)).every((l) => l.includes(`sandbox SMS delivered to ${c.phone}`))).toBe(true)
   })
 })
 
