@@ -1,7 +1,8 @@
 /**
  * The page table the page host is built from: a screen for each route of the route table, in its
  * order, with its title, header kind and list kind; and the four-tab bar. A route's screen is the file
- * at its path ("/pages/order/detail" → `pages/order/detail.vue`), loaded lazily.
+ * at its path ("/pages/order/detail" → `pages/order/detail.vue`), loaded lazily, but for the start screen
+ * and the home tab, which come with the entry script.
  */
 import type { PageDefinition, TabBarItem } from '@/platform'
 import { pathOf, routes, tabbarList, type RouteName, type TabName } from '@/routing'
